@@ -1,0 +1,3 @@
+export abstract class AppQuit {
+  abstract quit(): Promise<void>;
+}

@@ -1,0 +1,10 @@
+import { buildEnvironment, DEFAULT_DEPLOYMENT, DeploymentSettings } from '../app/core/environment-settings';
+
+// The browser build.
+export const deployment: DeploymentSettings = { ...DEFAULT_DEPLOYMENT };
+
+export const environment = buildEnvironment(deployment.serviceHost, {
+  production: true,
+  TYPE: 'WEB',
+  Platform: 'Android',
+});
