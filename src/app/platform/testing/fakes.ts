@@ -1,0 +1,246 @@
+import { Provider } from '@angular/core';
+import { Analytics } from '../analytics';
+import { AppQuit } from '../app-quit';
+import { BrowserOpener } from '../browser-opener';
+import { DeviceInfo } from '../device-info';
+import { FileDownload } from '../file-download';
+import { FileSystem } from '../file-system';
+import { InstalledApps } from '../installed-apps';
+import { KeyValueStore } from '../key-value-store';
+import { NativeDialogs } from '../native-dialogs';
+import { ConnectionType, Network } from '../network';
+import { OrientationLock } from '../orientation-lock';
+import { SplashScreen } from '../splash-screen';
+import { ZipExtractor } from '../zip-extractor';
+
+// Test doubles with settable state; each records what the app asked of it.
+
+export class FakeKeyValueStore extends KeyValueStore {
+  readonly values = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    super();
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+  getItem(key: string): string | null {
+    return this.values.has(key) ? this.values.get(key)! : null;
+  }
+  setItem(key: string, value: string): void {
+    this.values.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.values.delete(key);
+  }
+}
+
+export class FakeNativeDialogs extends NativeDialogs {
+  readonly shown: { kind: 'alert' | 'confirm'; message: string; title: string; buttons: string[] }[] = [];
+  /** Button numbers that the next confirms answer with, in order; 1 when empty. */
+  answers: number[] = [];
+  async alert(message: string, title: string, buttonTitle: string): Promise<void> {
+    this.shown.push({ kind: 'alert', message, title, buttons: [buttonTitle] });
+  }
+  async confirm(message: string, title: string, buttonLabels: [string, string]): Promise<number> {
+    this.shown.push({ kind: 'confirm', message, title, buttons: [...buttonLabels] });
+    return this.answers.length ? this.answers.shift()! : 1;
+  }
+}
+
+export class FakeNetwork extends Network {
+  online = true;
+  type: ConnectionType = 'wifi';
+  failType = false;
+  async isOnline(): Promise<boolean> {
+    return this.online;
+  }
+  async connectionType(): Promise<ConnectionType> {
+    if (this.failType) throw new Error('connection type unavailable');
+    return this.type;
+  }
+}
+
+export class FakeDeviceInfo extends DeviceInfo {
+  native = false;
+  platformName: 'ios' | 'android' | 'web' = 'web';
+  id = 'fake-device-id';
+  isNative(): boolean {
+    return this.native;
+  }
+  async ready(): Promise<void> {}
+  platform(): 'ios' | 'android' | 'web' {
+    return this.platformName;
+  }
+  platformLetter(): 'I' | 'A' | 'W' {
+    return this.platformName === 'ios' ? 'I' : this.platformName === 'android' ? 'A' : 'W';
+  }
+  async deviceId(): Promise<string> {
+    return this.id;
+  }
+}
+
+export class FakeSplashScreen extends SplashScreen {
+  readonly calls: ('show' | 'hide')[] = [];
+  async show(): Promise<void> {
+    this.calls.push('show');
+  }
+  async hide(): Promise<void> {
+    this.calls.push('hide');
+  }
+}
+
+export class FakeOrientationLock extends OrientationLock {
+  locked = false;
+  async lockPortrait(): Promise<void> {
+    this.locked = true;
+  }
+}
+
+export class FakeBrowserOpener extends BrowserOpener {
+  readonly opened: { target: 'inapp' | 'system'; url: string }[] = [];
+  async openInApp(url: string): Promise<void> {
+    this.opened.push({ target: 'inapp', url });
+  }
+  async openSystem(url: string): Promise<void> {
+    this.opened.push({ target: 'system', url });
+  }
+}
+
+export class FakeInstalledApps extends InstalledApps {
+  readonly installed = new Set<string>();
+  async isInstalled(packageIdOrScheme: string): Promise<boolean> {
+    return this.installed.has(packageIdOrScheme);
+  }
+}
+
+export class FakeAppQuit extends AppQuit {
+  quitCalls = 0;
+  async quit(): Promise<void> {
+    this.quitCalls++;
+  }
+}
+
+export class FakeAnalytics extends Analytics {
+  trackerId: string | null = null;
+  readonly views: string[] = [];
+  async start(trackerId: string): Promise<void> {
+    this.trackerId = trackerId;
+  }
+  async trackView(screen: string): Promise<void> {
+    this.views.push(screen);
+  }
+}
+
+/** An in-memory file system rooted at "mem://"; `files` may be filled directly by tests. */
+export class FakeFileSystem extends FileSystem {
+  static readonly ROOT = 'mem://documents/';
+  readonly files = new Map<string, Uint8Array>();
+  async documentsDirectory(): Promise<string> {
+    return FakeFileSystem.ROOT;
+  }
+  async externalStorageRoot(): Promise<string> {
+    return FakeFileSystem.ROOT;
+  }
+  isLocalPath(path: string): boolean {
+    return path.startsWith('mem://');
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+  async readBytes(path: string): Promise<Uint8Array> {
+    const data = this.files.get(path);
+    if (!data) throw new Error(`no such file: ${path}`);
+    return data;
+  }
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    this.files.set(path, data);
+  }
+  writeText(path: string, text: string): void {
+    this.files.set(path, new TextEncoder().encode(text));
+  }
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+  async toLoadableUrl(path: string): Promise<string> {
+    return `loadable:${path}`;
+  }
+}
+
+/** Serves downloads from a map of address to bytes; other addresses fail like a 404. */
+export class FakeFileDownload extends FileDownload {
+  readonly remote = new Map<string, Uint8Array>();
+  readonly requested: { url: string; targetPath: string }[] = [];
+  constructor(private readonly fileSystem: FakeFileSystem) {
+    super();
+  }
+  async download(url: string, targetPath: string): Promise<void> {
+    this.requested.push({ url, targetPath });
+    const data = this.remote.get(url);
+    if (!data) throw new Error(`HTTP 404 for ${url}`);
+    await this.fileSystem.writeBytes(targetPath, data);
+  }
+}
+
+export class FakeZipExtractor extends ZipExtractor {
+  readonly extracted: { zipPath: string; targetFolder: string }[] = [];
+  fail = false;
+  async extract(zipPath: string, targetFolder: string): Promise<void> {
+    this.extracted.push({ zipPath, targetFolder });
+    if (this.fail) throw new Error('extraction failed');
+  }
+}
+
+export interface FakePlatform {
+  store: FakeKeyValueStore;
+  dialogs: FakeNativeDialogs;
+  network: FakeNetwork;
+  device: FakeDeviceInfo;
+  splash: FakeSplashScreen;
+  orientation: FakeOrientationLock;
+  browser: FakeBrowserOpener;
+  installedApps: FakeInstalledApps;
+  appQuit: FakeAppQuit;
+  analytics: FakeAnalytics;
+  fileSystem: FakeFileSystem;
+  download: FakeFileDownload;
+  zip: FakeZipExtractor;
+}
+
+export function createFakePlatform(store: Record<string, string> = {}): FakePlatform {
+  const fileSystem = new FakeFileSystem();
+  return {
+    store: new FakeKeyValueStore(store),
+    dialogs: new FakeNativeDialogs(),
+    network: new FakeNetwork(),
+    device: new FakeDeviceInfo(),
+    splash: new FakeSplashScreen(),
+    orientation: new FakeOrientationLock(),
+    browser: new FakeBrowserOpener(),
+    installedApps: new FakeInstalledApps(),
+    appQuit: new FakeAppQuit(),
+    analytics: new FakeAnalytics(),
+    fileSystem,
+    download: new FakeFileDownload(fileSystem),
+    zip: new FakeZipExtractor(),
+  };
+}
+
+/** Providers for every adapter except the SQL engine (tests use the real sql.js engine). */
+export function provideFakePlatform(fakes: FakePlatform): Provider[] {
+  return [
+    { provide: KeyValueStore, useValue: fakes.store },
+    { provide: NativeDialogs, useValue: fakes.dialogs },
+    { provide: Network, useValue: fakes.network },
+    { provide: DeviceInfo, useValue: fakes.device },
+    { provide: SplashScreen, useValue: fakes.splash },
+    { provide: OrientationLock, useValue: fakes.orientation },
+    { provide: BrowserOpener, useValue: fakes.browser },
+    { provide: InstalledApps, useValue: fakes.installedApps },
+    { provide: AppQuit, useValue: fakes.appQuit },
+    { provide: Analytics, useValue: fakes.analytics },
+    { provide: FileSystem, useValue: fakes.fileSystem },
+    { provide: FileDownload, useValue: fakes.download },
+    { provide: ZipExtractor, useValue: fakes.zip },
+  ];
+}
