@@ -1,8 +1,7 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideRouter } from '@angular/router';
 
-import { routes } from './app.routes';
+import { provideAppRouter } from './app.routes';
 import { DEPLOYMENT, ENVIRONMENT } from './environment-settings';
 import { deployment, environment } from '../../environments/environment';
 
@@ -11,7 +10,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
-    provideRouter(routes),
+    provideAppRouter(),
     { provide: ENVIRONMENT, useValue: environment },
     { provide: DEPLOYMENT, useValue: deployment },
   ],
