@@ -1,0 +1,11 @@
+import { SplashScreen as SplashScreenPlugin } from '@capacitor/splash-screen';
+import { SplashScreen } from './splash-screen';
+
+export class CapacitorSplashScreen extends SplashScreen {
+  async show(): Promise<void> {
+    await SplashScreenPlugin.show();
+  }
+  async hide(): Promise<void> {
+    await SplashScreenPlugin.hide();
+  }
+}
