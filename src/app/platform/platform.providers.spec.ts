@@ -1,0 +1,32 @@
+import { TestBed } from '@angular/core/testing';
+import { Analytics } from './analytics';
+import { AppQuit } from './app-quit';
+import { BrowserOpener } from './browser-opener';
+import { DeviceInfo } from './device-info';
+import { WebDeviceInfo } from './device-info.web';
+import { FileDownload } from './file-download';
+import { FileSystem } from './file-system';
+import { WebFileSystem } from './file-system.web';
+import { InstalledApps } from './installed-apps';
+import { KeyValueStore } from './key-value-store';
+import { NativeDialogs } from './native-dialogs';
+import { Network } from './network';
+import { OrientationLock } from './orientation-lock';
+import { providePlatformAdapters } from './platform.providers';
+import { SplashScreen } from './splash-screen';
+import { ZipExtractor } from './zip-extractor';
+
+describe('providePlatformAdapters', () => {
+  it('provides every adapter but the SQL engine, with the browser implementations outside a phone', () => {
+    TestBed.configureTestingModule({ providers: providePlatformAdapters() });
+    const tokens = [
+      KeyValueStore, FileSystem, FileDownload, ZipExtractor, NativeDialogs, Network, DeviceInfo,
+      SplashScreen, OrientationLock, BrowserOpener, InstalledApps, AppQuit, Analytics,
+    ] as const;
+    for (const token of tokens) {
+      expect(TestBed.inject(token as abstract new () => unknown)).toBeInstanceOf(token);
+    }
+    expect(TestBed.inject(FileSystem)).toBeInstanceOf(WebFileSystem);
+    expect(TestBed.inject(DeviceInfo)).toBeInstanceOf(WebDeviceInfo);
+  });
+});
