@@ -1,3 +1,6 @@
+import { SqlRow } from '../platform/sql-engine';
+import { formatLongDate, formatShortTime } from './app-utilities';
+
 /** The screen action that a tap on a list entry runs. */
 export type SearchListAction =
   | 'searchitem'
@@ -31,4 +34,63 @@ export interface SearchListItem {
   url?: string;
   /** Heading of a notes entry. */
   title?: string;
+}
+
+// Row mappings of the plan lists. Columns hold texts or, after a refill, numbers; entries carry texts.
+
+/** An entry of the planned sessions: day heading "Monday, October 14, 2024" and start time "2:30 PM". */
+export function plannedSessionItem(row: SqlRow): SearchListItem {
+  return {
+    name: columnText(row['SessionTitle']),
+    SessionID: columnText(row['SessionID']),
+    Day: formatLongDate(columnText(row['StartDay'])),
+    Time: formatShortTime(columnText(row['StartDateTime'])),
+    clickevent: 'displaySessionDescription',
+  };
+}
+
+export function plannedExhibitorItem(row: SqlRow): SearchListItem {
+  return {
+    name: columnText(row['companyName']),
+    BoothID: columnText(row['BoothID']),
+    ExhibitorID: columnText(row['ExhibitorID']),
+    clickevent: 'displayDescription',
+  };
+}
+
+/** A session with notes; its id stands in the owner's `BoothID`, with "S" as `ExhibitorID`. */
+export function sessionNotesItem(row: SqlRow): SearchListItem {
+  const title = columnText(row['SessionTitle']);
+  const field1 = columnText(row['Field1']);
+  return {
+    // An empty Field1 would only add a trailing blank, and a NULL one the word "null".
+    name: field1 !== '' && field1 !== title ? `${title} ${field1}` : title,
+    title: 'My Session Notes',
+    BoothID: columnText(row['SessionID']),
+    ExhibitorID: 'S',
+    url: 'sessions',
+    clickevent: 'displayNotes',
+  };
+}
+
+/** A company with notes; `boothID` is its `BoothKey`. */
+export function exhibitorNotesItem(row: SqlRow): SearchListItem {
+  const [boothId, exhibitorId] = splitKey(columnText(row['boothID']));
+  return {
+    name: columnText(row['companyName']),
+    BoothID: boothId,
+    ExhibitorID: exhibitorId,
+    title: 'My Exhibitor Notes',
+    url: 'exhibits',
+    clickevent: 'displayNotes',
+  };
+}
+
+function splitKey(key: string): [string, string] {
+  const separator = key.indexOf('~');
+  return separator < 0 ? [key, ''] : [key.slice(0, separator), key.slice(separator + 1)];
+}
+
+export function columnText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
 }
