@@ -71,6 +71,8 @@ export class IndexedDbImageStore extends DatabaseImageStore {
     return new Promise<T>((resolve, reject) => {
       const transaction = database.transaction(IMAGE_STORE, mode, { durability: 'strict' });
       const request = work(transaction.objectStore(IMAGE_STORE));
+      // Committed at once, not when the task ends: a save begun as the page is left then survives the reload.
+      transaction.commit?.();
       transaction.oncomplete = () => resolve(request.result);
       transaction.onerror = () => reject(transaction.error ?? request.error);
       transaction.onabort = () => reject(transaction.error ?? new Error('database image transaction aborted'));
