@@ -157,7 +157,7 @@ export const CREATE_TABLE = mapTables(createStatement);
 export const CREATE_TABLE_STATEMENTS: readonly string[] = TABLE_NAMES.map((name) => CREATE_TABLE[name]);
 
 /** Each table's column names in order, for building the records of a refill. */
-export const TABLE_COLUMNS = mapTables((_name, { columns }) => columns.map((column) => column.split(' ')[0]));
+export const TABLE_COLUMNS = mapTables((_name, { columns }): readonly string[] => columns.map((column) => column.split(' ')[0]));
 
 export const USER_PLANS_COMPANION_COLUMNS = ['bboothssync', 'bsessionssync', 'scheduleeventsync'] as const;
 
