@@ -1,5 +1,6 @@
 import { SqlRow } from '../platform/sql-engine';
 import { formatLongDate, formatShortTime } from './app-utilities';
+import { BoothKey } from './encodings';
 
 /** The screen action that a tap on a list entry runs. */
 export type SearchListAction =
@@ -75,7 +76,7 @@ export function sessionNotesItem(row: SqlRow): SearchListItem {
 
 /** A company with notes; `boothID` is its `BoothKey`. */
 export function exhibitorNotesItem(row: SqlRow): SearchListItem {
-  const [boothId, exhibitorId] = splitKey(columnText(row['boothID']));
+  const { boothId, exhibitorId } = BoothKey.split(columnText(row['boothID']));
   return {
     name: columnText(row['companyName']),
     BoothID: boothId,
@@ -84,11 +85,6 @@ export function exhibitorNotesItem(row: SqlRow): SearchListItem {
     url: 'exhibits',
     clickevent: 'displayNotes',
   };
-}
-
-function splitKey(key: string): [string, string] {
-  const separator = key.indexOf('~');
-  return separator < 0 ? [key, ''] : [key.slice(0, separator), key.slice(separator + 1)];
 }
 
 export function columnText(value: unknown): string {
