@@ -3,6 +3,9 @@ import { provideHttpClient } from '@angular/common/http';
 
 import { provideAppRouter } from './app.routes';
 import { DEPLOYMENT, ENVIRONMENT } from './environment-settings';
+import { provideStartUp } from './start-up';
+import { providePlatformAdapters } from '../platform/platform.providers';
+import { provideSqlEngine } from '../platform/sql/provide-sql-engine';
 import { deployment, environment } from '../../environments/environment';
 
 export const appConfig: ApplicationConfig = {
@@ -13,5 +16,8 @@ export const appConfig: ApplicationConfig = {
     provideAppRouter(),
     { provide: ENVIRONMENT, useValue: environment },
     { provide: DEPLOYMENT, useValue: deployment },
+    providePlatformAdapters(),
+    provideSqlEngine(),
+    provideStartUp(),
   ],
 };
