@@ -1,0 +1,34 @@
+import { join } from 'node:path';
+import { FileTree, configurationArtwork } from './event-artwork';
+import {
+  DEVICE_EVENT_ID,
+  EVENT_PROFILES,
+  buildAboutFile,
+  buildEventConfiguration,
+  jsonFile,
+} from './event-configuration';
+import { SAMPLE_EVENT_IDS, generateSampleEvent, writeFileTree } from './sample-event';
+
+export const SHIPPED_ASSETS_DIRECTORY = join(__dirname, '..', 'src', 'assets');
+
+/**
+ * The files that ship inside the app, keyed by their path below `src/assets`: each
+ * sample event's configuration with the images and map pages it names, and the about
+ * texts of the default event. They match what the content package brings.
+ */
+export function shippedAssetTree(): FileTree {
+  const files: FileTree = new Map();
+  for (const EventID of SAMPLE_EVENT_IDS) {
+    const event = generateSampleEvent(EventID, 'sample');
+    files.set(`json/${EventID}.json`, jsonFile(buildEventConfiguration(event.profile, 'shipped')));
+    for (const [path, content] of configurationArtwork(event.profile, event.floorPlan)) files.set(path, content);
+  }
+  files.set('json/aboutApp.json', jsonFile(buildAboutFile(EVENT_PROFILES[DEVICE_EVENT_ID])));
+  return files;
+}
+
+if (require.main === module) {
+  const files = shippedAssetTree();
+  writeFileTree(SHIPPED_ASSETS_DIRECTORY, files);
+  console.log(`wrote ${files.size} files below ${SHIPPED_ASSETS_DIRECTORY}`);
+}
