@@ -1,0 +1,100 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { OrganiserDatabase } from './db';
+import { isRecord } from './http';
+import type { OrganiserSettings } from './settings';
+
+/** What every handler may use. */
+export interface OrganiserContext {
+  db: OrganiserDatabase;
+  /** The event file root on disk (`/trelvo-ws/<path>`). */
+  filesDirectory: string;
+  /** Where uploaded lead photos are kept (`/brisko-ws/scanbadge/<name>.jpg`). */
+  photoDirectory: string;
+  settings: OrganiserSettings;
+}
+
+/** A request field as the app sends it: a text, a number, null, or absent. */
+export type FieldValue = string | number | boolean | null | undefined;
+
+export interface Operation {
+  /** The request fields, in the order the app sends them. */
+  readonly fields: readonly string[];
+  run(input: Record<string, FieldValue>, context: OrganiserContext): unknown;
+}
+
+export type OperationTable = Readonly<Record<string, Operation>>;
+
+/**
+ * One operation: its request fields in order, and a handler that reads them and
+ * returns the payload of the reply (the member `d`).
+ */
+export function operation<const Fields extends readonly string[]>(
+  fields: Fields,
+  run: (input: { readonly [Field in Fields[number]]: FieldValue }, context: OrganiserContext) => unknown,
+): Operation {
+  return { fields, run: run as Operation['run'] };
+}
+
+/** A field's value as text; absent and null read as the empty text. */
+export function text(value: FieldValue): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** How a route replies when a test fault asks for the service's own error form. */
+export type ReplyForm = 'envelope' | 'string';
+
+export interface ServiceRouteConfig {
+  /** The name a test fault is set under: the operation name, or the file path. */
+  faultKey(request: FastifyRequest): string;
+  replyForm: ReplyForm;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    service?: ServiceRouteConfig;
+  }
+}
+
+export function sendEnvelope(reply: FastifyReply, payload: unknown): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify({ d: payload ?? null }));
+}
+
+export function sendJsonString(reply: FastifyReply, value: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
+}
+
+/**
+ * Registers `POST <basePath>:operation` for a table of operations; replies carry the
+ * payload in `d`, as every ASMX-style service of the organiser does.
+ */
+export function registerOperationService(
+  app: FastifyInstance,
+  basePath: string,
+  operations: OperationTable,
+  context: OrganiserContext,
+): void {
+  app.post<{ Params: { operation: string } }>(
+    `${basePath}:operation`,
+    { config: { service: { faultKey: (request) => (request.params as { operation: string }).operation, replyForm: 'envelope' } } },
+    async (request, reply) => {
+      const name = request.params.operation;
+      const handler = Object.hasOwn(operations, name) ? operations[name] : undefined;
+      if (!handler) return reply.code(404).send({ Message: `Unknown web method ${name}.` });
+      const input = readFields(request, handler.fields);
+      if (!input) return reply.code(400).send({ Message: 'The request body is not a JSON object.' });
+      return sendEnvelope(reply, await handler.run(input, context));
+    },
+  );
+}
+
+/** The named fields of a JSON object body; undefined when the body is no object. */
+export function readFields(request: FastifyRequest, fields: readonly string[]): Record<string, FieldValue> | undefined {
+  const body = request.body === undefined && !request.invalidJson && request.rawBody === '' ? {} : request.body;
+  if (!isRecord(body)) return undefined;
+  const input: Record<string, FieldValue> = {};
+  for (const field of fields) {
+    const value = Object.hasOwn(body, field) ? body[field] : undefined;
+    input[field] = typeof value === 'object' && value !== null ? JSON.stringify(value) : (value as FieldValue);
+  }
+  return input;
+}

@@ -1,0 +1,481 @@
+import Database from 'better-sqlite3';
+import { unzipSync } from 'fflate';
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { EXHIBITOR_FIELDS, SCHEDULE_FIELDS, SESSION_FIELDS } from './db';
+import { EventConfiguration } from './event-configuration';
+import { verifyPassword } from './passwords';
+import { sampleUsers } from './sample-event';
+import { RunningOrganiser, startOrganiser } from './server';
+import { SAMPLE_SETTINGS } from './settings';
+import type { LoggedRequest } from './test-controls';
+
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+function temporaryFolder(prefix: string): string {
+  return mkdtempSync(join(tmpdir(), `organiser-${prefix}-`));
+}
+
+/** A build folder holding a tiny index.html and one script. */
+function buildFolder(name: string): string {
+  const folder = temporaryFolder(name);
+  writeFileSync(join(folder, 'index.html'), `<!doctype html><title>${name} index</title>`);
+  mkdirSync(join(folder, 'assets'));
+  writeFileSync(join(folder, 'assets', 'app.js'), `console.log('${name}');`);
+  return folder;
+}
+
+/** A GET with the path sent exactly as written; fetch would normalise dot segments first. */
+function rawGet(base: string, path: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest({ hostname, port, path, method: 'GET' }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+describe('organiser stand-in in test mode', () => {
+  let organiser: RunningOrganiser;
+  let dataDir: string;
+  const url = (path: string) => new URL(path, organiser.url).toString();
+  const postJson = (path: string, body: string, contentType = JSON_UTF8) =>
+    fetch(url(path), { method: 'POST', headers: { 'Content-Type': contentType }, body });
+  const requestLog = async () => (await (await fetch(url('/__test/requests'))).json()) as LoggedRequest[];
+  const setFault = async (key: string, fault: object) => {
+    const response = await fetch(url(`/__test/faults/${key}`), {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+    assert.equal(response.status, 200, await response.clone().text());
+  };
+
+  before(async () => {
+    dataDir = temporaryFolder('data');
+    organiser = await startOrganiser({
+      port: 0,
+      dataDir,
+      testMode: true,
+      appDir: buildFolder('device'),
+      webDir: buildFolder('browser'),
+    });
+  });
+  after(async () => {
+    await organiser.close();
+  });
+  beforeEach(async () => {
+    await fetch(url('/__test/requests'), { method: 'DELETE' });
+    await fetch(url('/__test/faults'), { method: 'DELETE' });
+  });
+
+  describe('operation services', () => {
+    it('answers the content lists in the envelope, every record with the reply fields in order', async () => {
+      const cases = [
+        { operation: 'getExhibitor_ByDate', body: { EventID: '200144', _selectdate: '', time: 1 }, fields: EXHIBITOR_FIELDS, min: 300 },
+        { operation: 'getSchedule', body: { EventID: '200144', time: 1 }, fields: SCHEDULE_FIELDS, min: 10 },
+        { operation: 'getSessions_bydate', body: { EventID: '200144', _selectdate: '' }, fields: SESSION_FIELDS, min: 105 },
+      ];
+      for (const { operation, body, fields, min } of cases) {
+        const response = await postJson(`/trelvo-ws/service.asmx/${operation}`, JSON.stringify(body));
+        assert.equal(response.status, 200);
+        assert.match(response.headers.get('content-type') ?? '', /^application\/json/);
+        const { d } = (await response.json()) as { d: Record<string, string>[] };
+        assert.ok(d.length >= min, `${operation}: ${d.length} records`);
+        for (const record of d) assert.deepEqual(Object.keys(record), [...fields], operation);
+      }
+      const other = (await (await postJson('/trelvo-ws/service.asmx/getSchedule', '{"EventID":"200143","time":1}')).json()) as {
+        d: { Day: string }[];
+      };
+      assert.equal(other.d[0].Day, '9/14/2027', 'each event answers its own rows');
+      const unknown = await (await postJson('/trelvo-ws/service.asmx/getSchedule', '{"EventID":"999999"}')).json();
+      assert.deepEqual(unknown, { d: [] });
+    });
+
+    it('gives the unknown-operation reply on every operation service', async () => {
+      for (const base of ['/trelvo-ws/service.asmx/', '/brisko-ws/service.asmx/', '/kivo/mobile.asmx/', '/trelvo-ws/Beacon.asmx/']) {
+        for (const name of ['NoSuchOperation', 'constructor', '__proto__']) {
+          const response = await postJson(`${base}${name}`, '{"EventID":"200144"}', 'application/json');
+          assert.equal(response.status, 404, `${base}${name}`);
+          assert.deepEqual(await response.json(), { Message: `Unknown web method ${name}.` });
+        }
+      }
+    });
+
+    it('parses a JSON text sent with a charset and logs its raw body and field order', async () => {
+      // The fields arrive in another order than the handler lists them; names that look
+      // like numbers would be reordered by Object.keys.
+      const body = '{"time":1700000000000, "9":"x", "_selectdate":"", "EventID":"200144"}';
+      const response = await postJson('/trelvo-ws/service.asmx/getExhibitor_ByDate', body);
+      assert.equal(response.status, 200);
+      assert.ok(((await response.json()) as { d: unknown[] }).d.length > 0);
+      const [logged] = await requestLog();
+      assert.equal(logged.method, 'POST');
+      assert.equal(logged.path, '/trelvo-ws/service.asmx/getExhibitor_ByDate');
+      assert.equal(logged.contentType, JSON_UTF8);
+      assert.equal(logged.rawBody, body);
+      assert.deepEqual(logged.fields, ['time', '9', '_selectdate', 'EventID']);
+      assert.ok(Math.abs(logged.time - Date.now()) < 60_000);
+    });
+
+    it('refuses a body that is not a JSON object, and still logs it', async () => {
+      for (const body of ['{"EventID":', '["200144"]', '"200144"']) {
+        const response = await postJson('/trelvo-ws/service.asmx/getSchedule', body);
+        assert.equal(response.status, 400, body);
+      }
+      assert.deepEqual(
+        (await requestLog()).map((entry) => entry.rawBody),
+        ['{"EventID":', '["200144"]', '"200144"'],
+      );
+    });
+
+    it('answers CORS preflights and marks every reply as open to other origins', async () => {
+      const preflight = await fetch(url('/trelvo-ws/service.asmx/getSchedule'), {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'capacitor://localhost',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
+      });
+      assert.equal(preflight.status, 204);
+      assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+      assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /POST/);
+      assert.equal(preflight.headers.get('access-control-allow-headers'), 'content-type');
+      const reply = await postJson('/trelvo-ws/service.asmx/getSchedule', '{"EventID":"200144"}');
+      assert.equal(reply.headers.get('access-control-allow-origin'), '*');
+      const file = await fetch(url('/trelvo-ws/200144/json/beacon.json'), { headers: { Origin: 'http://localhost' } });
+      assert.equal(file.headers.get('access-control-allow-origin'), '*');
+    });
+  });
+
+  describe('push and mail', () => {
+    it('answers the push registration with a bare JSON string', async () => {
+      const register = (fields: object) =>
+        postJson('/NewTrelvo-ws/api/PushNotification/AddPushNotifyDevice', JSON.stringify(fields));
+      const added = await register({ EventID: '200144', DeviceToken: 'token-1', RawData: '', Type: 'Android', UserType: '' });
+      assert.equal(added.status, 200);
+      assert.equal(await added.text(), '"Added"');
+      const detached = await register({ EventID: '200144', DeviceToken: 'token-1', RawData: '', Type: '', UserType: '', UserID: '' });
+      assert.equal(await detached.json(), 'Added');
+      const withoutToken = await register({ EventID: '200144', RawData: '', Type: 'Android', UserType: '' });
+      assert.equal(await withoutToken.json(), 'DeviceToken required');
+    });
+
+    it('takes the support mail as form fields and refuses a JSON mail', async () => {
+      const form = new URLSearchParams({
+        From: 'visitor@example.com',
+        To: 'support@kivo.example.com',
+        Bcc: 'support-archive@kivo.example.com',
+        Subject: 'KIVO Support',
+        Content: "<table cellpadding='2'><tr><td>Name: A &amp; B</td></tr></table>",
+      });
+      const sent = await fetch(url('/EventPortalServiceqa/api/SendEmail/Email'), { method: 'POST', body: form });
+      assert.equal(sent.status, 200);
+      const [logged] = await requestLog();
+      assert.match(logged.contentType, /^application\/x-www-form-urlencoded/);
+      assert.deepEqual(logged.fields, ['From', 'To', 'Bcc', 'Subject', 'Content']);
+      assert.equal(logged.rawBody, form.toString());
+
+      const asJson = await postJson('/EventPortalServiceqa/api/SendEmail/Email', JSON.stringify(Object.fromEntries(form)));
+      assert.equal(asJson.status, 400);
+      const partial = await fetch(url('/EventPortalServiceqa/api/SendEmail/Email'), {
+        method: 'POST',
+        body: new URLSearchParams({ From: 'a@example.com', To: 'b@example.com' }),
+      });
+      assert.equal(partial.status, 400);
+    });
+  });
+
+  describe('event file root', () => {
+    it('serves the content package in the layout the app unpacks, with a configuration that parses', async () => {
+      const response = await fetch(url('/trelvo-ws/200144/200144.zip'));
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-type'), 'application/zip');
+      const entries = unzipSync(new Uint8Array(await response.arrayBuffer()));
+      const paths = Object.keys(entries);
+      assert.ok(paths.every((path) => path.startsWith('200144/')), 'every entry lies in the event folder');
+      for (const path of [
+        '200144/json/200144.json',
+        '200144/json/beacon.json',
+        '200144/json/aboutApp.json',
+        '200144/json/scanInput.json',
+        '200144/svg/table_view.html',
+        '200144/svg/svg.html',
+      ]) {
+        assert.ok(paths.includes(path), path);
+      }
+      const configuration = JSON.parse(new TextDecoder().decode(entries['200144/json/200144.json'])) as EventConfiguration;
+      assert.equal(configuration.title, 'KIVO Trade Show 2027');
+      assert.ok(paths.includes(configuration.LogoURL), 'the logo is in the package');
+      const beacons = JSON.parse(new TextDecoder().decode(entries['200144/json/beacon.json'])) as {
+        beacons: Record<string, { image: string }>[];
+      };
+      for (const ad of Object.values(beacons.beacons[0])) assert.ok(paths.includes(`200144/beacons/${ad.image}`), ad.image);
+      const passport = (await (await fetch(url('/trelvo-ws/200144/200144_exhibitor.json?t=1'))).json()) as { ExhibitorID: string }[];
+      assert.ok(passport.length > 0);
+      for (const booth of passport) assert.ok(paths.includes(`200144/passport/${booth.ExhibitorID}.png`), booth.ExhibitorID);
+    });
+
+    it('serves the files a login and a sync fetch one by one', async () => {
+      const configuration = (await (await fetch(url('/trelvo-ws/200143/200143.json'))).json()) as EventConfiguration;
+      assert.equal(configuration.title, 'KIVO Conference 2027');
+      const unpacked = await fetch(url('/trelvo-ws/200143/json/200143.json'));
+      assert.deepEqual(await unpacked.json(), configuration);
+      const qrCode = await fetch(url(`/trelvo-ws/200144/qrcode/${encodeURI(sampleUsers('200144').attendee)}.png`));
+      assert.equal(qrCode.status, 200);
+      assert.equal(qrCode.headers.get('content-type'), 'image/png');
+      assert.equal((await fetch(url('/trelvo-ws/200144/json/missing.json'))).status, 404);
+    });
+
+    it('refuses every path that would leave the file root', async () => {
+      const outside = temporaryFolder('outside');
+      writeFileSync(join(outside, 'secret.txt'), 'secret');
+      symlinkSync(outside, join(dataDir, 'files', '200144', 'linked'));
+      writeFileSync(join(dataDir, 'outside-root.txt'), 'secret');
+      const paths = [
+        '/trelvo-ws/..%2F..%2Fetc/passwd',
+        '/trelvo-ws/../../etc/passwd',
+        '/trelvo-ws/%2e%2e/%2e%2e/etc/passwd',
+        '/trelvo-ws/%2E%2E%2Foutside-root.txt',
+        '/trelvo-ws/..%2foutside-root.txt',
+        '/trelvo-ws/200144/..%2F..%2Foutside-root.txt',
+        '/trelvo-ws/..%5Coutside-root.txt',
+        '/trelvo-ws/%252e%252e%252foutside-root.txt',
+        '/trelvo-ws/200144/linked/secret.txt',
+        '/trelvo-ws/200144/json/200144.json%00.png',
+        '/brisko-ws/scanbadge/..%2F..%2Forganiser.db',
+      ];
+      for (const path of paths) {
+        const { status, body } = await rawGet(organiser.url, path);
+        assert.ok(status === 404 || status === 400, `${path}: ${status}`);
+        assert.doesNotMatch(body, /secret|root:/, path);
+      }
+    });
+
+    it('stores an uploaded lead photo under its name and serves it from the photo folder', async () => {
+      const photo = new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]);
+      const form = new FormData();
+      form.append('file', new Blob([photo], { type: 'image/jpeg' }), 'IMG_0001.jpg');
+      const name = 'visitor@example.com1700000000000';
+      const upload = await fetch(url(`/brisko-ws/filepost.aspx?File1=${encodeURI(name)}`), { method: 'POST', body: form });
+      assert.equal(upload.status, 200);
+      const served = await fetch(url(`/brisko-ws/scanbadge/${encodeURI(name)}.jpg`));
+      assert.equal(served.status, 200);
+      assert.equal(served.headers.get('content-type'), 'image/jpeg');
+      assert.deepEqual(new Uint8Array(await served.arrayBuffer()), photo);
+
+      for (const badName of ['..%2F..%2Fevil', '.hidden', 'a%2Fb', '', 'a..b']) {
+        const refused = await fetch(url(`/brisko-ws/filepost.aspx?File1=${badName}`), { method: 'POST', body: form });
+        assert.equal(refused.status, 400, badName);
+      }
+    });
+  });
+
+  describe('fault switches', () => {
+    const schedule = () => postJson('/trelvo-ws/service.asmx/getSchedule', '{"EventID":"200144","time":1}');
+
+    it('gives each kind of fault on the operation it is set for', async () => {
+      const cases: { fault: object; check: (response: Response) => Promise<void> }[] = [
+        { fault: { fault: 'http500' }, check: async (response) => assert.equal(response.status, 500) },
+        {
+          fault: { fault: 'nonJson' },
+          check: async (response) => {
+            assert.equal(response.status, 200);
+            const body = await response.text();
+            assert.throws(() => JSON.parse(body));
+          },
+        },
+        { fault: { fault: 'dError' }, check: async (response) => assert.deepEqual(await response.json(), { d: 'Error' }) },
+        { fault: { fault: 'notFound' }, check: async (response) => assert.equal(response.status, 404) },
+      ];
+      for (const { fault, check } of cases) {
+        await setFault('getSchedule', fault);
+        await check(await schedule());
+        const unaffected = await postJson('/trelvo-ws/service.asmx/getSessions_bydate', '{"EventID":"200144"}');
+        assert.equal(unaffected.status, 200, 'other operations answer as usual');
+      }
+    });
+
+    it('delays the reply and then answers as usual', async () => {
+      await setFault('getSchedule', { fault: 'delay', delayMs: 300 });
+      const started = Date.now();
+      const response = await schedule();
+      assert.ok(Date.now() - started >= 290, `${Date.now() - started} ms`);
+      assert.ok(((await response.json()) as { d: unknown[] }).d.length > 0);
+    });
+
+    it('drops the connection without a reply', async () => {
+      await setFault('getSchedule', { fault: 'drop' });
+      await assert.rejects(schedule());
+    });
+
+    it('applies a fault the given number of times, and until cleared without one', async () => {
+      await setFault('getSchedule', { fault: 'http500', times: 2 });
+      assert.deepEqual([(await schedule()).status, (await schedule()).status, (await schedule()).status], [500, 500, 200]);
+      await setFault('getSchedule', { fault: 'http500' });
+      assert.deepEqual([(await schedule()).status, (await schedule()).status], [500, 500]);
+      await fetch(url('/__test/faults'), { method: 'DELETE' });
+      assert.equal((await schedule()).status, 200);
+    });
+
+    it('keys file faults by the file path and answers the push service in its own form', async () => {
+      await setFault('200144/200144.zip', { fault: 'notFound' });
+      assert.equal((await fetch(url('/trelvo-ws/200144/200144.zip'))).status, 404);
+      assert.equal((await fetch(url('/trelvo-ws/200144/json/200144.json'))).status, 200);
+      await setFault(encodeURIComponent('200144/200144_exhibitor.json'), { fault: 'http500' });
+      assert.equal((await fetch(url('/trelvo-ws/200144/200144_exhibitor.json?t=5'))).status, 500);
+
+      await setFault('AddPushNotifyDevice', { fault: 'dError' });
+      const push = await postJson(
+        '/NewTrelvo-ws/api/PushNotification/AddPushNotifyDevice',
+        '{"EventID":"200144","DeviceToken":"t","RawData":"","Type":"Android","UserType":""}',
+      );
+      assert.equal(await push.json(), 'Error');
+    });
+
+    it('refuses a fault it does not know', async () => {
+      for (const body of [{ fault: 'explode' }, { fault: 'delay', delayMs: -1 }, { fault: 'http500', times: 0 }, {}]) {
+        const response = await fetch(url('/__test/faults/getSchedule'), {
+          method: 'PUT',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+        assert.equal(response.status, 400, JSON.stringify(body));
+      }
+    });
+  });
+
+  describe('the two builds', () => {
+    it('serves the device build at / and the browser build at /web/, each falling back to its index', async () => {
+      const get = (path: string, accept = 'text/html') => fetch(url(path), { headers: { Accept: accept }, redirect: 'manual' });
+      const cases: [string, string, number, RegExp][] = [
+        ['/', 'text/html', 200, /device index/],
+        ['/main', 'text/html', 200, /device index/],
+        ['/lead_retrieve/scanning/a@b.com/x', 'text/html', 200, /device index/],
+        ['/exhibits/byname', '*/*', 200, /device index/],
+        ['/assets/app.js', '*/*', 200, /console\.log\('device'\)/],
+        ['/assets/missing.js', '*/*', 404, /Not Found/],
+        ['/assets/json/999999.json', 'application/json, text/plain, */*', 404, /Not Found/],
+        ['/web/', 'text/html', 200, /browser index/],
+        ['/web/home', 'text/html', 200, /browser index/],
+        ['/web/assets/app.js', '*/*', 200, /console\.log\('browser'\)/],
+        ['/kivo/mobile.asmx/login', 'text/html', 404, /Not Found/],
+        ['/trelvo-ws/200144/nothing.html', 'text/html', 404, /Not Found/],
+      ];
+      for (const [path, accept, status, body] of cases) {
+        const response = await get(path, accept);
+        assert.equal(response.status, status, path);
+        assert.match(await response.text(), body, path);
+      }
+      const bare = await get('/web');
+      assert.equal(bare.status, 301);
+      assert.equal(bare.headers.get('location'), '/web/');
+    });
+  });
+});
+
+describe('organiser stand-in in normal mode', () => {
+  const settings = { ...SAMPLE_SETTINGS };
+  let dataDir: string;
+  const missingBuild = join(tmpdir(), 'organiser-no-such-build');
+  const start = (overrides: Partial<typeof settings> = {}) =>
+    startOrganiser({ port: 0, dataDir, appDir: missingBuild, webDir: missingBuild, settings: { ...settings, ...overrides } });
+
+  before(() => {
+    dataDir = temporaryFolder('normal');
+  });
+
+  it('has no test routes', async () => {
+    const organiser = await start();
+    try {
+      const base = organiser.url;
+      assert.equal((await fetch(new URL('/__test/requests', base))).status, 404);
+      assert.equal((await fetch(new URL('/__test/requests', base), { method: 'DELETE' })).status, 404);
+      const put = await fetch(new URL('/__test/faults/getSchedule', base), {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"fault":"http500"}',
+      });
+      assert.equal(put.status, 404);
+      const schedule = await fetch(new URL('/trelvo-ws/service.asmx/getSchedule', base), {
+        method: 'POST',
+        headers: { 'Content-Type': JSON_UTF8 },
+        body: '{"EventID":"200144"}',
+      });
+      assert.equal(schedule.status, 200, 'a fault set above took no effect');
+    } finally {
+      await organiser.close();
+    }
+  });
+
+  it('says to run the build while a build folder is missing', async () => {
+    const organiser = await start();
+    try {
+      for (const [path, command] of [['/', 'npm run build:app'], ['/web/', 'npm run build:web'], ['/web/home', 'npm run build:web']]) {
+        const response = await fetch(new URL(path, organiser.url), { headers: { Accept: 'text/html' } });
+        assert.equal(response.status, 503, path);
+        assert.match(await response.text(), new RegExp(command), path);
+      }
+    } finally {
+      await organiser.close();
+    }
+  });
+
+  it('seeds a new data folder once and reuses it afterwards, restoring missing event files', async () => {
+    const folder = temporaryFolder('reuse');
+    const first = await startOrganiser({ port: 0, dataDir: folder, appDir: missingBuild, webDir: missingBuild, settings });
+    await first.close();
+    for (const path of ['organiser.db', 'files/200144/200144.zip', 'files/200143/200143.zip', 'files/200143/200143_exhibitor.json']) {
+      assert.ok(existsSync(join(folder, path)), path);
+    }
+
+    const db = new Database(join(folder, 'organiser.db'));
+    db.prepare("UPDATE Exhibitor SET companyName = 'Renamed Ltd.' WHERE EventID = '200144' AND ExhibitorID = '700001'").run();
+    const exhibitorCount = (db.prepare('SELECT COUNT(*) AS count FROM Exhibitor').get() as { count: number }).count;
+    db.close();
+    rmSync(join(folder, 'files', '200143'), { recursive: true });
+
+    const second = await startOrganiser({
+      port: 0,
+      dataDir: folder,
+      appDir: missingBuild,
+      webDir: missingBuild,
+      settings: { ...settings, attendeePassword: 'changed-password' },
+    });
+    try {
+      const response = await fetch(new URL('/trelvo-ws/service.asmx/getExhibitor_ByDate', second.url), {
+        method: 'POST',
+        headers: { 'Content-Type': JSON_UTF8 },
+        body: '{"EventID":"200144","_selectdate":"","time":1}',
+      });
+      const { d } = (await response.json()) as { d: { ExhibitorID: string; companyName: string }[] };
+      assert.equal(d.find((row) => row.ExhibitorID === '700001')?.companyName, 'Renamed Ltd.');
+      assert.ok(existsSync(join(folder, 'files', '200143', '200143.zip')), 'the missing event files were written again');
+      assert.equal((await fetch(new URL('/trelvo-ws/200143/200143.zip', second.url))).status, 200);
+    } finally {
+      await second.close();
+    }
+
+    const reopened = new Database(join(folder, 'organiser.db'), { readonly: true });
+    try {
+      assert.equal((reopened.prepare('SELECT COUNT(*) AS count FROM Exhibitor').get() as { count: number }).count, exhibitorCount);
+      const hash = (reopened.prepare('SELECT passwordHash FROM Registrant WHERE userid = ?').get(sampleUsers('200144').attendee) as {
+        passwordHash: string;
+      }).passwordHash;
+      assert.ok(verifyPassword(hash, 'changed-password'), 'the password setting of this start applies');
+      assert.ok(!verifyPassword(hash, SAMPLE_SETTINGS.attendeePassword));
+      assert.doesNotMatch(hash, new RegExp(SAMPLE_SETTINGS.attendeePassword));
+    } finally {
+      reopened.close();
+    }
+  });
+});

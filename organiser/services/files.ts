@@ -1,0 +1,93 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createReadStream } from 'node:fs';
+import { mkdir, realpath, stat, writeFile } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import { MultipartPart } from '../http';
+import { OrganiserContext, sendJsonString } from '../operations';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.json': 'application/json; charset=utf-8',
+  '.zip': 'application/zip',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.html': 'text/html; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+
+const PHOTO_NAME = /^[\w@+-][\w.@+-]{0,199}$/;
+const UPLOAD_LIMIT_BYTES = 25 * 1024 * 1024;
+
+/**
+ * The file at `relative` below `root`, or undefined when the path could leave the
+ * folder: no empty, "." or ".." segment, no backslash or NUL, and no symbolic link out.
+ */
+export async function fileBelow(root: string, relative: string): Promise<string | undefined> {
+  if (relative.includes('\0') || relative.includes('\\')) return undefined;
+  const segments = relative.split('/');
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) return undefined;
+  try {
+    const base = await realpath(root);
+    const target = await realpath(resolve(base, ...segments));
+    if (!target.startsWith(base + sep)) return undefined;
+    return (await stat(target)).isFile() ? target : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function sendFileBelow(reply: FastifyReply, root: string, relative: string): Promise<FastifyReply> {
+  const file = await fileBelow(root, relative);
+  if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  return reply
+    .type(CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
+    // Each sync must see the current package and lists, never a cached copy.
+    .header('Cache-Control', 'no-store')
+    .send(createReadStream(file));
+}
+
+/** The event file root (`xmldatasynurl`), the lead photo upload and the photo folder. */
+export function registerFileServices(app: FastifyInstance, context: OrganiserContext): void {
+  app.get<{ Params: { '*': string } }>(
+    '/trelvo-ws/*',
+    { config: { service: { faultKey: (request) => (request.params as { '*': string })['*'], replyForm: 'string' } } },
+    async (request, reply) => sendFileBelow(reply, context.filesDirectory, request.params['*']),
+  );
+
+  app.get<{ Params: { '*': string } }>(
+    '/brisko-ws/scanbadge/*',
+    {
+      config: {
+        service: { faultKey: (request) => `scanbadge/${(request.params as { '*': string })['*']}`, replyForm: 'string' },
+      },
+    },
+    async (request, reply) => sendFileBelow(reply, context.photoDirectory, request.params['*']),
+  );
+
+  app.post<{ Querystring: { File1?: string } }>(
+    '/brisko-ws/filepost.aspx',
+    { bodyLimit: UPLOAD_LIMIT_BYTES, config: { service: { faultKey: () => 'filepost.aspx', replyForm: 'string' } } },
+    async (request, reply) => {
+      const name = request.query.File1 ?? '';
+      // The name becomes a file name, so it may hold nothing that walks out of the folder.
+      if (!PHOTO_NAME.test(name) || name.includes('..')) {
+        return reply.code(400).send({ Message: 'File1 must be a plain photo name.' });
+      }
+      const photo = uploadedBytes(request.body);
+      if (!photo || photo.length === 0) return reply.code(400).send({ Message: 'No photo in the request.' });
+      await mkdir(context.photoDirectory, { recursive: true });
+      await writeFile(join(context.photoDirectory, `${name}.jpg`), photo);
+      return sendJsonString(reply, 'Success');
+    },
+  );
+}
+
+function uploadedBytes(body: unknown): Buffer | undefined {
+  if (Buffer.isBuffer(body)) return body;
+  if (!Array.isArray(body)) return undefined;
+  const parts = body as MultipartPart[];
+  return (parts.find((part) => part.name === 'file') ?? parts.find((part) => part.filename !== undefined))?.content;
+}
