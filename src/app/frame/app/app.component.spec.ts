@@ -1,12 +1,328 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter, Router, Routes } from '@angular/router';
+
+import { AppService } from '../../core/app.service';
+import { CommonService } from '../../core/common.service';
+import { buildEnvironment, ENVIRONMENT } from '../../core/environment-settings';
+import { EventConfiguration, SponsorEntry } from '../../core/event-configuration';
+import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../platform/testing/fakes';
+import { DashBoardComponent } from '../dash-board/dash-board.component';
 import { AppComponent } from './app.component';
 
+@Component({ template: '' })
+class BlankScreenComponent {}
+
+@Component({ selector: 'app-dash-board', template: '<div class="header-slot"></div>' })
+class HeaderStubComponent {}
+
+const routes: Routes = [
+  { path: '', redirectTo: 'main', pathMatch: 'full' },
+  { path: 'main', component: BlankScreenComponent },
+  { path: 'session/:SessionID', component: BlankScreenComponent },
+  { path: 'lead_retrieve/:name/:mailID/:userID', component: BlankScreenComponent },
+  {
+    path: 'find_a_friend',
+    component: BlankScreenComponent,
+    children: [
+      { path: '', component: BlankScreenComponent, pathMatch: 'full' },
+      { path: ':messagetype/:id', component: BlankScreenComponent },
+    ],
+  },
+  { path: ':name', component: BlankScreenComponent },
+  { path: '**', component: BlankScreenComponent },
+];
+
+const SPONSORS: SponsorEntry[] = [
+  { sponserImage: 'assets/200144/images/sponsors/one.png', sponserID: 1, URL: 'https://one.example' },
+  { sponserImage: 'assets/200144/images/sponsors/two.png', sponserID: 2, URL: 'exhibits' },
+];
+
+class FakeCommonService {
+  configuration: EventConfiguration | undefined = {
+    footerColor: 'assets/200144/images/home/footer.png',
+    sponsers: SPONSORS,
+  };
+  loggedIn = false;
+  geteventdata(): EventConfiguration | undefined {
+    return this.configuration;
+  }
+  Loginstatus(): boolean {
+    return this.loggedIn;
+  }
+}
+
+class FakeAppService {
+  readonly opened: string[] = [];
+  async inappbrowser(address: string): Promise<void> {
+    this.opened.push(address);
+  }
+}
+
+const TAB_LABELS: Readonly<Record<string, string>> = {
+  home: 'HOME',
+  my_plan: 'MY PLAN',
+  exhibits: 'EXHIBITS',
+  sessions: 'SESSIONS',
+  maps: 'MAPS',
+};
+
+interface FrameSetUp {
+  type?: 'APP' | 'WEB';
+  configuration?: EventConfiguration;
+  loggedIn?: boolean;
+}
+
 describe('AppComponent', () => {
-  it('renders its router outlet', async () => {
-    await TestBed.configureTestingModule({ imports: [AppComponent], providers: [provideRouter([])] }).compileComponents();
-    const fixture = TestBed.createComponent(AppComponent);
+  let fixture: ComponentFixture<AppComponent>;
+  let platform: FakePlatform;
+  let common: FakeCommonService;
+  let app: FakeAppService;
+  let router: Router;
+
+  function setUp(options: FrameSetUp = {}): void {
+    platform = createFakePlatform();
+    vi.spyOn(platform.store, 'setItem');
+    common = new FakeCommonService();
+    if (options.configuration) common.configuration = options.configuration;
+    common.loggedIn = options.loggedIn ?? false;
+    app = new FakeAppService();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(routes),
+        provideFakePlatform(platform),
+        { provide: CommonService, useValue: common },
+        { provide: AppService, useValue: app },
+        {
+          provide: ENVIRONMENT,
+          useValue: buildEnvironment('http://services.test', {
+            production: false,
+            TYPE: options.type ?? 'APP',
+            Platform: 'Android',
+          }),
+        },
+      ],
+    });
+    // The header bar is tested on its own; the frame only gives it its slot.
+    TestBed.overrideComponent(AppComponent, {
+      remove: { imports: [DashBoardComponent] },
+      add: { imports: [HeaderStubComponent] },
+    });
+    fixture = TestBed.createComponent(AppComponent);
+    router = TestBed.inject(Router);
     fixture.detectChanges();
-    expect((fixture.nativeElement as HTMLElement).querySelector('router-outlet')).not.toBeNull();
+  }
+
+  async function visit(address: string): Promise<void> {
+    await router.navigateByUrl(address);
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  function element(): HTMLElement {
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  function tabBar(): HTMLElement | null {
+    return element().querySelector('.tab-bar');
+  }
+
+  function sponsorStrip(): HTMLElement | null {
+    return element().querySelector('.sponsor-strip');
+  }
+
+  function sponsorImages(): string[] {
+    return Array.from(element().querySelectorAll<HTMLImageElement>('.sponsor-strip img')).map((image) =>
+      image.getAttribute('src')!,
+    );
+  }
+
+  function highlightedTab(): string | undefined {
+    return element().querySelector('.tab.active')?.textContent?.trim();
+  }
+
+  function tab(label: string): HTMLButtonElement {
+    const found = Array.from(element().querySelectorAll<HTMLButtonElement>('.tab')).find(
+      (button) => button.textContent?.trim() === label,
+    );
+    if (!found) throw new Error(`no tab ${label}`);
+    return found;
+  }
+
+  async function tap(button: HTMLElement): Promise<void> {
+    button.click();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+
+  function currentUrlWrites(): number {
+    return vi.mocked(platform.store.setItem).mock.calls.filter(([key]) => key === 'currentURL').length;
+  }
+
+  it('holds the header slot, the outlet and the maker notice; the first navigation keeps tabs and strip hidden', async () => {
+    setUp();
+    await visit('');
+
+    expect(router.url).toBe('/main');
+    expect(element().querySelector('app-dash-board .header-slot')).not.toBeNull();
+    expect(element().querySelector('main router-outlet')).not.toBeNull();
+    expect(element().querySelector('.maker-notice')?.textContent?.trim()).toBe('Event app by Kivo Events');
+    expect(tabBar()).toBeNull();
+    expect(sponsorStrip()).toBeNull();
+  });
+
+  it.each<[string, boolean, boolean, string]>([
+    // address, tab bar shown, sponsor strip shown, currentURL
+    ['/', false, false, 'home'],
+    ['/main', false, false, 'home'],
+    ['/home', false, false, 'home'],
+    ['/exhibits', true, true, 'exhibits'],
+    ['/EXHIBITS', true, true, 'exhibits'],
+    ['/exhibits/name', true, false, 'home'],
+    ['/sessions', true, false, 'sessions'],
+    ['/maps', true, false, 'maps'],
+    ['/my_plan', true, false, 'my_plan'],
+    ['/login', true, false, 'home'],
+  ])('%s: tab bar %s, sponsor strip %s, currentURL "%s"', async (address, tabsShown, stripShown, pagename) => {
+    setUp();
+    await visit(address);
+
+    expect(tabBar() !== null).toBe(tabsShown);
+    expect(sponsorStrip() !== null).toBe(stripShown);
+    expect(platform.store.getItem('currentURL')).toBe(pagename);
+    if (tabsShown) expect(highlightedTab()).toBe(TAB_LABELS[pagename]);
+  });
+
+  it('draws five tabs in order on the configured background, with EXHIBITS highlighted on the exhibits menu', async () => {
+    setUp();
+    await visit('/exhibits');
+
+    const labels = Array.from(element().querySelectorAll('.tab span')).map((label) => label.textContent?.trim());
+    expect(labels).toEqual(['HOME', 'MY PLAN', 'EXHIBITS', 'SESSIONS', 'MAPS']);
+    expect(highlightedTab()).toBe('EXHIBITS');
+    expect(tab('EXHIBITS').getAttribute('aria-current')).toBe('page');
+    expect(tab('HOME').getAttribute('aria-current')).toBeNull();
+    expect(tabBar()!.style.backgroundImage).toBe('url("assets/200144/images/home/footer.png")');
+    for (const icon of Array.from(element().querySelectorAll<HTMLImageElement>('.tab img'))) {
+      expect(icon.getAttribute('src')).toMatch(/^assets\/images\/icons\/tab-[a-z-]+\.svg$/);
+    }
+  });
+
+  it.each<[string, EventConfiguration, string[]]>([
+    ['sponsors', { sponsers: SPONSORS }, SPONSORS.map((sponsor) => sponsor.sponserImage)],
+    ['an empty sponsor list', { sponsers: [] }, []],
+    ['no sponsor list', {}, []],
+  ])('the exhibits menu with %s shows the strip with those images in the ticker', async (_case, configuration, images) => {
+    setUp({ configuration });
+    await visit('/exhibits');
+
+    expect(sponsorStrip()).not.toBeNull();
+    expect(sponsorImages()).toEqual(images);
+    expect(element().querySelector('#advertiseContent') !== null).toBe(images.length > 0);
+  });
+
+  it('takes a reloaded configuration from the next navigation on', async () => {
+    setUp({ configuration: { footerColor: 'assets/old.png', sponsers: [] } });
+    await visit('/maps');
+    common.configuration = { footerColor: '200144/images/new.png', sponsers: SPONSORS };
+
+    await visit('/sessions');
+    expect(tabBar()!.style.backgroundImage).toBe('url("200144/images/new.png")');
+
+    await visit('/exhibits');
+    expect(sponsorImages()).toEqual(SPONSORS.map((sponsor) => sponsor.sponserImage));
+  });
+
+  it('keeps the last top-level name on a deeper screen and writes currentURL only when it changes', async () => {
+    setUp();
+    await visit('/sessions');
+    const writesAfterSessions = currentUrlWrites();
+
+    await visit('/session/12');
+    await visit('/session/13');
+
+    expect(highlightedTab()).toBe('SESSIONS');
+    expect(platform.store.getItem('currentURL')).toBe('sessions');
+    expect(currentUrlWrites()).toBe(writesAfterSessions);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['HOME', false, '/home'],
+    ['EXHIBITS', false, '/exhibits'],
+    ['SESSIONS', false, '/sessions'],
+    ['MAPS', false, '/maps'],
+    ['MY PLAN', false, '/login'],
+    ['MY PLAN', true, '/my_plan'],
+  ])('tab %s (logged in: %s) leads to %s', async (label, loggedIn, expected) => {
+    setUp({ loggedIn });
+    await visit('/maps');
+
+    await tap(tab(label));
+
+    expect(router.url).toBe(expected);
+  });
+
+  it.each<[string, string | undefined, string, string[]]>([
+    // sponsor URL, address afterwards, addresses opened in the in-app browser
+    ['route name, not login-gated', 'my_plan', '/my_plan', []],
+    ['route path', 'sessions/keynotes', '/sessions/keynotes', []],
+    ['route text that looks like a query', 'news?id=1', '/news%3Fid%3D1', []],
+    ['secure web address', 'https://x.example/offer', '/exhibits', ['https://x.example/offer']],
+    ['plain web address in capitals', 'HTTP://x.example', '/exhibits', ['HTTP://x.example']],
+    ['script address', 'javascript:alert(1)', '/exhibits', []],
+    ['script address naming http', 'javascript:alert("http://")', '/exhibits', []],
+    ['mail address', 'mailto:sales@x.example', '/exhibits', []],
+    ['empty text', '', '/exhibits', []],
+    ['no URL', undefined, '/exhibits', []],
+  ])('a sponsor tap with a %s', async (_case, url, expectedAddress, expectedOpened) => {
+    setUp({ configuration: { sponsers: [{ sponserImage: 'assets/s.png', URL: url as string }] } });
+    await visit('/exhibits');
+
+    await tap(element().querySelector<HTMLButtonElement>('.sponsor')!);
+
+    expect(router.url).toBe(expectedAddress);
+    expect(app.opened).toEqual(expectedOpened);
+  });
+
+  it.each<[string, string]>([
+    ['', '/main'],
+    ['/exhibits', '/:name'],
+    ['/session/12', '/session/:SessionID'],
+    ['/lead_retrieve/Jane%20Doe/jane@example.com/42', '/lead_retrieve/:name/:mailID/:userID'],
+    ['/find_a_friend/Inbox/7', '/find_a_friend/:messagetype/:id'],
+  ])('reports %j to the analytics as the route pattern %s', async (address, pattern) => {
+    setUp();
+    await visit(address);
+
+    expect(platform.analytics.views).toEqual([pattern]);
+  });
+
+  describe('construction duties', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('in the device build shows the splash screen, hides it 2000 ms later and locks portrait', async () => {
+      setUp({ type: 'APP' });
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(platform.splash.calls).toEqual(['show']);
+      expect(platform.orientation.locked).toBe(true);
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect(platform.splash.calls).toEqual(['show', 'hide']);
+    });
+
+    it('stops the splash timer when the frame goes away', async () => {
+      setUp({ type: 'APP' });
+      fixture.destroy();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(platform.splash.calls).toEqual(['show']);
+    });
+
+    it('in the browser build leaves splash screen and orientation alone', async () => {
+      setUp({ type: 'WEB' });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(platform.splash.calls).toEqual([]);
+      expect(platform.orientation.locked).toBe(false);
+    });
   });
 });
