@@ -51,7 +51,7 @@ describe('plan list entries', () => {
 
   it.each<[string, unknown, string]>([
     ['Field1 equal to the title', 'Opening', 'Opening'],
-    ['Field1 differing from the title', 'Part 2', 'Opening Part 2'],
+    ['Field1 differing from the title', 'Hall 2', 'Opening Hall 2'],
     ['an empty Field1', '', 'Opening'],
     ['a NULL Field1', null, 'Opening'],
   ])('sessionNotesItem with %s', (_, field1, name) => {
