@@ -200,10 +200,17 @@ export function generateSampleEvent(EventID: string, scale: SampleScale = 'sampl
         logoURL: '',
         isactive,
       });
-      if (isactive === 'True') floorPlan.push({ BoothID: booth.BoothID, ExhibitorID, label: plain });
+      // An inactive exhibitor's booth shows as free, since the app lists no such exhibitor.
+      floorPlan.push(
+        isactive === 'True'
+          ? { BoothID: booth.BoothID, ExhibitorID, label: plain }
+          : { BoothID: booth.BoothID, ExhibitorID: '', label: '' },
+      );
     }
   }
-  floorPlan.sort((a, b) => boothOrder(a.BoothID) - boothOrder(b.BoothID) || a.BoothID.localeCompare(b.BoothID));
+  floorPlan.sort(
+    (a, b) => boothOrder(a.BoothID) - boothOrder(b.BoothID) || a.BoothID.localeCompare(b.BoothID, 'en', { numeric: true }),
+  );
 
   const sessions = generateSessions(profile, size.sessions, random, pick);
   const schedule = generateSchedule(profile);

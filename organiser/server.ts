@@ -48,7 +48,11 @@ export async function startOrganiser(options: OrganiserOptions = {}): Promise<Ru
     settings,
   };
 
-  const app = Fastify({ logger: false });
+  // Uploads of many leads at once and photos are larger than Fastify's 1 MiB default.
+  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
+  app.addHook('onError', async (request, _reply, error) => {
+    console.error(`${request.method} ${request.url}: ${error.stack ?? error.message}`);
+  });
   try {
     prepareSampleEvents(db, context.filesDirectory, options.sampleScale ?? 'sample', settings);
     registerBodyParsers(app);
