@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { inject, NgZone, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Analytics } from './analytics';
 import { NativeAnalytics } from './analytics.native';
@@ -6,6 +6,9 @@ import { WebAnalytics } from './analytics.web';
 import { AppQuit } from './app-quit';
 import { CapacitorAppQuit } from './app-quit.native';
 import { WebAppQuit } from './app-quit.web';
+import { BarcodeScanner } from './barcode-scanner';
+import { MlKitBarcodeScanner } from './barcode-scanner.native';
+import { WebBarcodeScanner } from './barcode-scanner.web';
 import { BrowserOpener } from './browser-opener';
 import { CapacitorBrowserOpener } from './browser-opener.native';
 import { WebBrowserOpener } from './browser-opener.web';
@@ -32,6 +35,9 @@ import { WebNetwork } from './network.web';
 import { OrientationLock } from './orientation-lock';
 import { CapacitorOrientationLock } from './orientation-lock.native';
 import { WebOrientationLock } from './orientation-lock.web';
+import { PushNotifications } from './push-notifications';
+import { CapacitorPushNotifications } from './push-notifications.native';
+import { WebPushNotifications } from './push-notifications.web';
 import { SplashScreen } from './splash-screen';
 import { CapacitorSplashScreen } from './splash-screen.native';
 import { WebSplashScreen } from './splash-screen.web';
@@ -63,6 +69,8 @@ function nativeAdapters(): Provider[] {
     { provide: InstalledApps, useValue: new CapacitorInstalledApps() },
     { provide: AppQuit, useValue: new CapacitorAppQuit() },
     { provide: Analytics, useValue: new NativeAnalytics() },
+    { provide: BarcodeScanner, useValue: new MlKitBarcodeScanner() },
+    { provide: PushNotifications, useValue: new CapacitorPushNotifications() },
   ];
 }
 
@@ -82,5 +90,13 @@ function webAdapters(): Provider[] {
     { provide: InstalledApps, useValue: new WebInstalledApps() },
     { provide: AppQuit, useValue: new WebAppQuit() },
     { provide: Analytics, useValue: new WebAnalytics() },
+    {
+      provide: BarcodeScanner,
+      useFactory: () => {
+        const zone = inject(NgZone);
+        return new WebBarcodeScanner((work) => zone.runOutsideAngular(work));
+      },
+    },
+    { provide: PushNotifications, useValue: new WebPushNotifications() },
   ];
 }

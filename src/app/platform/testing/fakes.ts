@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { Analytics } from '../analytics';
 import { AppQuit } from '../app-quit';
+import { BarcodeScan, BarcodeScanner, CANCELLED_SCAN } from '../barcode-scanner';
 import { BrowserOpener } from '../browser-opener';
 import { DeviceInfo } from '../device-info';
 import { FileDownload } from '../file-download';
@@ -10,6 +11,7 @@ import { KeyValueStore } from '../key-value-store';
 import { NativeDialogs } from '../native-dialogs';
 import { ConnectionType, Network } from '../network';
 import { OrientationLock } from '../orientation-lock';
+import { PushEvents, PushNotifications } from '../push-notifications';
 import { SplashScreen } from '../splash-screen';
 import { ZipExtractor } from '../zip-extractor';
 
@@ -191,6 +193,34 @@ export class FakeZipExtractor extends ZipExtractor {
   }
 }
 
+/** Answers each scan with `next`: a text (format "QR_CODE"), a cancel, or an error. */
+export class FakeBarcodeScanner extends BarcodeScanner {
+  next: { text: string; format?: string } | 'cancel' | Error = 'cancel';
+  scans = 0;
+  async scan(): Promise<BarcodeScan> {
+    this.scans++;
+    const next = this.next;
+    if (next instanceof Error) throw next;
+    if (next === 'cancel') return CANCELLED_SCAN;
+    return { text: next.text, format: next.format ?? 'QR_CODE', cancelled: false };
+  }
+}
+
+/** Keeps the events of the last `start`; tests report registrations and messages through them. */
+export class FakePushNotifications extends PushNotifications {
+  supported = true;
+  starts = 0;
+  events: PushEvents | null = null;
+  isSupported(): boolean {
+    return this.supported;
+  }
+  async start(events: PushEvents): Promise<void> {
+    this.starts++;
+    if (!this.supported) throw new Error('not supported');
+    this.events = events;
+  }
+}
+
 export interface FakePlatform {
   store: FakeKeyValueStore;
   dialogs: FakeNativeDialogs;
@@ -205,6 +235,8 @@ export interface FakePlatform {
   fileSystem: FakeFileSystem;
   download: FakeFileDownload;
   zip: FakeZipExtractor;
+  barcodeScanner: FakeBarcodeScanner;
+  push: FakePushNotifications;
 }
 
 export function createFakePlatform(store: Record<string, string> = {}): FakePlatform {
@@ -223,6 +255,8 @@ export function createFakePlatform(store: Record<string, string> = {}): FakePlat
     fileSystem,
     download: new FakeFileDownload(fileSystem),
     zip: new FakeZipExtractor(),
+    barcodeScanner: new FakeBarcodeScanner(),
+    push: new FakePushNotifications(),
   };
 }
 
@@ -242,5 +276,7 @@ export function provideFakePlatform(fakes: FakePlatform): Provider[] {
     { provide: FileSystem, useValue: fakes.fileSystem },
     { provide: FileDownload, useValue: fakes.download },
     { provide: ZipExtractor, useValue: fakes.zip },
+    { provide: BarcodeScanner, useValue: fakes.barcodeScanner },
+    { provide: PushNotifications, useValue: fakes.push },
   ];
 }
