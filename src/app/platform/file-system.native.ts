@@ -72,6 +72,15 @@ export class CapacitorFileSystem extends FileSystem {
     if (await this.exists(path)) await Filesystem.deleteFile(await this.locate(path));
   }
 
+  async move(from: string, to: string): Promise<void> {
+    const source = await this.locate(from);
+    const target = await this.locate(to);
+    // Android's rename refuses an existing target, iOS's replaces it: removing it first gives one behaviour.
+    await this.remove(to);
+    await this.ensureParentFolder(target);
+    await Filesystem.rename({ from: source.path, directory: source.directory, to: target.path, toDirectory: target.directory });
+  }
+
   async toLoadableUrl(path: string): Promise<string> {
     return Capacitor.convertFileSrc(checkedPath(path));
   }

@@ -14,6 +14,8 @@ export abstract class FileSystem {
   abstract readBytes(path: string): Promise<Uint8Array>;
   abstract writeBytes(path: string, data: Uint8Array): Promise<void>;
   abstract remove(path: string): Promise<void>;
+  /** Moves a file to a new path, replacing a file already there. */
+  abstract move(from: string, to: string): Promise<void>;
   /** An address that `<img>` and the in-app browser can load for a stored file. */
   abstract toLoadableUrl(path: string): Promise<string>;
 }

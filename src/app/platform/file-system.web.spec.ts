@@ -35,6 +35,8 @@ describe('WebFileSystem paths', () => {
     await expect(fileSystem.readBytes(path)).rejects.toThrow(message);
     await expect(fileSystem.remove(path)).rejects.toThrow(message);
     await expect(fileSystem.toLoadableUrl(path)).rejects.toThrow(message);
+    await expect(fileSystem.move(path, root + 'KIVO2018/x.json')).rejects.toThrow(message);
+    await expect(fileSystem.move(root + 'KIVO2018/x.json', path)).rejects.toThrow(message);
     expect(await fileSystem.exists(path)).toBe(false);
   });
 });

@@ -122,6 +122,33 @@ export class WebFileSystem extends FileSystem {
     this.forgetBlobUrl(key);
   }
 
+  /** In one transaction, so the file is either still at its old path or already at its new one. */
+  async move(from: string, to: string): Promise<void> {
+    const source = this.ownPath(from);
+    const target = this.ownPath(to);
+    if (source === target) return;
+    const database = await this.openDatabase();
+    await new Promise<void>((resolve, reject) => {
+      const transaction = database.transaction(DOCUMENTS_STORE, 'readwrite');
+      const store = transaction.objectStore(DOCUMENTS_STORE);
+      const read = store.get(source);
+      read.onsuccess = () => {
+        const file = read.result as StoredFile | undefined;
+        if (!file) {
+          transaction.abort();
+          return;
+        }
+        store.put({ data: file.data, type: contentTypeFor(target) } satisfies StoredFile, target);
+        store.delete(source);
+      };
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error ?? read.error);
+      transaction.onabort = () => reject(transaction.error ?? new Error(`no such file: ${from}`));
+    });
+    this.forgetBlobUrl(source);
+    this.forgetBlobUrl(target);
+  }
+
   async toLoadableUrl(path: string): Promise<string> {
     const key = storedPathOf(this.ownPath(path));
     await this.startWorker();

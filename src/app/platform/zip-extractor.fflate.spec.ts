@@ -68,3 +68,48 @@ describe('FflateZipExtractor', () => {
     expect(writtenPaths(fileSystem)).toEqual([]);
   });
 });
+
+describe('FflateZipExtractor.extractWhole', () => {
+  const STAGING = FakeFileSystem.ROOT + 'KIVO2018.unpacking/';
+  const LIMITS = { maxEntries: 10, maxTotalBytes: 1000 };
+  const GOOD = { '200144/json/200144.json': strToU8('{"title":"new"}'), '200144/images/logo.png': strToU8('png') };
+
+  function setUpWithOldFile(entries: Zippable) {
+    const context = setUp(entries);
+    context.fileSystem.writeText(ROOT + '200144/json/200144.json', '{"title":"old"}');
+    return context;
+  }
+
+  it('moves every file into place and leaves nothing in the staging folder', async () => {
+    const { fileSystem, extractor } = setUpWithOldFile({ '200144/': new Uint8Array(0), ...GOOD });
+    await extractor.extractWhole(ZIP, ROOT, STAGING, LIMITS);
+    expect(writtenPaths(fileSystem)).toEqual([ROOT + '200144/images/logo.png', ROOT + '200144/json/200144.json']);
+    expect(await fileSystem.readText(ROOT + '200144/json/200144.json')).toBe('{"title":"new"}');
+  });
+
+  it.each<[string, Zippable, RegExp]>([
+    ['a parent segment', { ...GOOD, '../x': strToU8('evil') }, /refused/],
+    ['an absolute name', { ...GOOD, '/etc/x': strToU8('evil') }, /refused/],
+    ['a backslash', { ...GOOD, '200144\\images\\x.png': strToU8('png') }, /backslash/],
+    ['too many files', Object.fromEntries(Array.from({ length: 11 }, (_, index) => [`200144/${index}.txt`, strToU8('x')])), /more than 10 files/],
+    ['too many bytes', { ...GOOD, '200144/big.bin': new Uint8Array(1200) }, /more than 1000 bytes/],
+  ])('refuses an archive with %s and keeps the old files', async (_case, entries, message) => {
+    const { fileSystem, extractor } = setUpWithOldFile(entries);
+    await expect(extractor.extractWhole(ZIP, ROOT, STAGING, LIMITS)).rejects.toThrow(message);
+    expect(writtenPaths(fileSystem)).toEqual([ROOT + '200144/json/200144.json']);
+    expect(await fileSystem.readText(ROOT + '200144/json/200144.json')).toBe('{"title":"old"}');
+  });
+
+  it('changes nothing in the target folder when a staged write fails', async () => {
+    const { fileSystem, extractor } = setUpWithOldFile(GOOD);
+    const write = fileSystem.writeBytes.bind(fileSystem);
+    let writes = 0;
+    fileSystem.writeBytes = async (path, data) => {
+      if (++writes === 2) throw new Error('disk full');
+      return write(path, data);
+    };
+    await expect(extractor.extractWhole(ZIP, ROOT, STAGING, LIMITS)).rejects.toThrow(/staging/);
+    expect(writtenPaths(fileSystem)).toEqual([ROOT + '200144/json/200144.json']);
+    expect(await fileSystem.readText(ROOT + '200144/json/200144.json')).toBe('{"title":"old"}');
+  });
+});

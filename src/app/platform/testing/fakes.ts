@@ -164,6 +164,11 @@ export class FakeFileSystem extends FileSystem {
   async remove(path: string): Promise<void> {
     this.files.delete(path);
   }
+  async move(from: string, to: string): Promise<void> {
+    const data = await this.readBytes(from);
+    this.files.delete(from);
+    this.files.set(to, data);
+  }
   async toLoadableUrl(path: string): Promise<string> {
     return `loadable:${path}`;
   }
@@ -185,10 +190,14 @@ export class FakeFileDownload extends FileDownload {
 }
 
 export class FakeZipExtractor extends ZipExtractor {
-  readonly extracted: { zipPath: string; targetFolder: string }[] = [];
+  readonly extracted: { zipPath: string; targetFolder: string; stagingFolder?: string }[] = [];
   fail = false;
   async extract(zipPath: string, targetFolder: string): Promise<void> {
     this.extracted.push({ zipPath, targetFolder });
+    if (this.fail) throw new Error('extraction failed');
+  }
+  async extractWhole(zipPath: string, targetFolder: string, stagingFolder: string): Promise<void> {
+    this.extracted.push({ zipPath, targetFolder, stagingFolder });
     if (this.fail) throw new Error('extraction failed');
   }
 }
