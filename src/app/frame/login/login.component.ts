@@ -1,8 +1,67 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnInit, signal } from '@angular/core';
+
+import { ENVIRONMENT } from '../../core/environment-settings';
+import { migrateUserPlans } from '../../core/schema';
+import { WebsqlService } from '../../core/websql.service';
+import { AppService } from '../../core/app.service';
+import { DeviceInfo } from '../../platform/device-info';
+import { AppHistory } from '../app-history.service';
+import { SyncDialogs } from '../sync-dialogs.service';
+import { LOGIN_TEXTS, LoginService } from './login.service';
 
 @Component({
   selector: 'app-login',
   templateUrl: './login.component.html',
   styleUrl: './login.component.css',
 })
-export class LoginComponent {}
+export class LoginComponent implements OnInit {
+  private readonly app = inject(AppService);
+  private readonly login = inject(LoginService);
+  private readonly websql = inject(WebsqlService);
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly history = inject(AppHistory);
+  private readonly syncDialogs = inject(SyncDialogs);
+
+  /** Each holds no value until the user first edits it. */
+  readonly emailID = signal<string | undefined>(undefined);
+  readonly password = signal<string | undefined>(undefined);
+  /** "I", "A" or "W" from the device layer, whatever the `Platform` setting says. */
+  readonly platformLetter = inject(DeviceInfo).platformLetter();
+
+  private loggingIn = false;
+
+  ngOnInit(): void {
+    if (this.environment.TYPE === 'APP') void migrateUserPlans(this.websql);
+  }
+
+  async onSubmit(): Promise<void> {
+    // A second press while the chain runs would start a second login and a second dialog.
+    if (this.loggingIn) return;
+    const email = this.emailID();
+    const password = this.password();
+    if (email === undefined && password === undefined) {
+      void this.app.dialogAlert(LOGIN_TEXTS.required);
+      return;
+    }
+    this.loggingIn = true;
+    try {
+      if (this.environment.TYPE === 'APP') {
+        if (await this.login.deviceLogin(email ?? '', password ?? '', this.platformLetter)) this.syncDialogs.openDataSync();
+      } else if (await this.login.browserLogin(email ?? '', password ?? '')) {
+        await this.history.back();
+      }
+    } finally {
+      this.loggingIn = false;
+    }
+  }
+
+  async cancel(): Promise<void> {
+    this.emailID.set(undefined);
+    this.password.set(undefined);
+    await this.history.back();
+  }
+
+  textOf(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+}

@@ -1,0 +1,21 @@
+import { inject, Injectable } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+
+import { DataSyncComponent } from '../sync/data-sync/data-sync.component';
+import { LogoutsyncComponent } from '../sync/logoutsync/logoutsync.component';
+
+const SYNC_DIALOG_WIDTH = '300px';
+
+/** Opens the two sync dialogs of the header bar and the login; only their own buttons close them. */
+@Injectable({ providedIn: 'root' })
+export class SyncDialogs {
+  private readonly dialog = inject(MatDialog);
+
+  openDataSync(): void {
+    this.dialog.open(DataSyncComponent, { width: SYNC_DIALOG_WIDTH, disableClose: true });
+  }
+
+  openLogoutSync(): void {
+    this.dialog.open(LogoutsyncComponent, { width: SYNC_DIALOG_WIDTH, disableClose: true });
+  }
+}
