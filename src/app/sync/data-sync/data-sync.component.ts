@@ -1,8 +1,40 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
+import { MatDialogRef } from '@angular/material/dialog';
+import { Router } from '@angular/router';
 
+import { ENVIRONMENT } from '../../core/environment-settings';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { DataSyncService } from '../data-sync.service';
+
+/**
+ * The data-sync dialog: shows the run of `DataSyncService`, starting one unless one is
+ * under way. Opened through `openDataSync`; reached by its route it shows the same.
+ */
 @Component({
   selector: 'app-data-sync',
   templateUrl: './data-sync.component.html',
   styleUrl: './data-sync.component.css',
 })
-export class DataSyncComponent {}
+export class DataSyncComponent implements OnInit {
+  readonly sync = inject(DataSyncService);
+  private readonly dialogRef = inject<MatDialogRef<DataSyncComponent>>(MatDialogRef, { optional: true });
+  private readonly router = inject(Router);
+  private readonly store = inject(KeyValueStore);
+
+  /** The browser build has no local database to fill. */
+  readonly deviceBuild = inject(ENVIRONMENT).TYPE === 'APP';
+  initsyncCancelFlag = false;
+
+  ngOnInit(): void {
+    // A first run (and the run after a login) must finish before the app can be used.
+    this.initsyncCancelFlag = this.store.getItem('FirstDatasync') !== null;
+    if (this.deviceBuild) void this.sync.start();
+  }
+
+  /** "Cancel" and "Finish": a run under way goes on without its dialog. */
+  async onNoClick(): Promise<void> {
+    const target = this.router.url === '/main' ? 'main' : 'home';
+    this.dialogRef?.close();
+    await this.router.navigate([target]);
+  }
+}

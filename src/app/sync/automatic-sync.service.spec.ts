@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { MatDialog } from '@angular/material/dialog';
+
+import { DataSyncRecord } from '../core/encodings';
+import { buildEnvironment, ENVIRONMENT } from '../core/environment-settings';
+import { CREATE_TABLE } from '../core/schema';
+import { provideTestDatabase } from '../core/testing/test-database';
+import { WebsqlService } from '../core/websql.service';
+import { KeyValueStore } from '../platform/key-value-store';
+import { FakeKeyValueStore } from '../platform/testing/fakes';
+import { AutomaticSyncService } from './automatic-sync.service';
+import { DataSyncComponent } from './data-sync/data-sync.component';
+
+const NOW = new Date(2027, 4, 18, 12, 0, 0).getTime();
+const MINUTE = 60_000;
+
+function setUp(store: Record<string, string>, type = 'APP') {
+  const opened: { component: unknown; width: unknown }[] = [];
+  const dialog = {
+    openDialogs: [],
+    open: (component: unknown, config: { width?: string }) => opened.push({ component, width: config.width }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestDatabase(),
+      { provide: MatDialog, useValue: dialog },
+      { provide: KeyValueStore, useValue: new FakeKeyValueStore(store) },
+      { provide: ENVIRONMENT, useValue: buildEnvironment('', { production: false, TYPE: type, Platform: 'Android' }) },
+    ],
+  });
+  return { automatic: TestBed.inject(AutomaticSyncService), websql: TestBed.inject(WebsqlService), opened };
+}
+
+async function storeLastSync(websql: WebsqlService, lastSync: string | null): Promise<void> {
+  await websql.executeQuery(CREATE_TABLE.DataSync);
+  await websql.executeQuery("INSERT INTO DataSync (id, lastSync, version, status) VALUES (1, ?, '1.2.3', 'Updated')", [lastSync]);
+}
+
+const ago = (minutes: number) => DataSyncRecord.lastSyncText(new Date(NOW - minutes * MINUTE));
+
+describe('AutomaticSyncService', () => {
+  it.each<[string, Record<string, string>, string | null | 'no row' | 'no table', boolean]>([
+    ['a first start, whatever the record holds', {}, ago(5), true],
+    ['a last sync 24 hours and one minute ago', { FirstDatasync: 'true' }, ago(24 * 60 + 1), true],
+    ['a last sync 23 hours 59 minutes ago', { FirstDatasync: 'true' }, ago(24 * 60 - 1), false],
+    ['a last sync exactly 24 hours ago', { FirstDatasync: 'true' }, ago(24 * 60), false],
+    ['no sync record', { FirstDatasync: 'true' }, 'no row', false],
+    ['no table yet', { FirstDatasync: 'true' }, 'no table', false],
+    ['a record of a run that never completed', { FirstDatasync: 'true' }, null, false],
+    ['a time that does not parse', { FirstDatasync: 'true' }, 'yesterday', false],
+  ])('%s: due is %s', async (_case, store, lastSync, due) => {
+    const { automatic, websql } = setUp(store);
+    if (lastSync === 'no row') await websql.executeQuery(CREATE_TABLE.DataSync);
+    else if (lastSync !== 'no table') await storeLastSync(websql, lastSync);
+    expect(await automatic.isDue(NOW)).toBe(due);
+  });
+
+  it('opens the dialog with the width "80%" 10 ms after it is asked, in the device build only', async () => {
+    const device = setUp({});
+    expect(await device.automatic.AutomaticSync()).toBe(true);
+    expect(device.opened).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(device.opened).toEqual([{ component: DataSyncComponent, width: '80%' }]);
+
+    TestBed.resetTestingModule();
+    const browser = setUp({}, 'WEB');
+    expect(await browser.automatic.AutomaticSync()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(browser.opened).toEqual([]);
+  });
+});

@@ -1,0 +1,49 @@
+import { DestroyRef, inject, Injectable } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+
+import { DataSyncRecord } from '../core/encodings';
+import { ENVIRONMENT } from '../core/environment-settings';
+import { WebsqlService } from '../core/websql.service';
+import { KeyValueStore } from '../platform/key-value-store';
+import { openDataSync } from './open-data-sync';
+
+const OPEN_DELAY_MS = 10;
+const HOURS_BETWEEN_SYNCS = 24;
+
+/** Opens the data-sync dialog by itself at start when the app has never synchronised or its last complete sync is old. */
+@Injectable({ providedIn: 'root' })
+export class AutomaticSyncService {
+  private readonly dialog = inject(MatDialog);
+  private readonly websql = inject(WebsqlService);
+  private readonly store = inject(KeyValueStore);
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /**
+   * Decided once, at the root screen's initialisation: in the device build, when due,
+   * the dialog opens 10 ms later with the width "80%". Resolves with whether it was due.
+   */
+  async AutomaticSync(): Promise<boolean> {
+    if (this.environment.TYPE !== 'APP') return false;
+    if (!(await this.isDue(Date.now()))) return false;
+    const timer = setTimeout(() => openDataSync(this.dialog, '80%'), OPEN_DELAY_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+    return true;
+  }
+
+  /**
+   * Due without an unpacked package; otherwise when the stored `lastSync` lies more than 24
+   * hours back. No record, no table yet or an unreadable time: not due.
+   */
+  async isDue(now: number): Promise<boolean> {
+    if (this.store.getItem('FirstDatasync') === null) return true;
+    try {
+      const [record] = await this.websql.executeSelectQuery('SELECT lastSync FROM DataSync WHERE id = 1');
+      const text = record?.['lastSync'];
+      const last = typeof text === 'string' ? DataSyncRecord.readLastSync(text) : null;
+      return last !== null && (now - last) / 1000 / 60 / 60 > HOURS_BETWEEN_SYNCS;
+    } catch {
+      return false;
+    }
+  }
+}

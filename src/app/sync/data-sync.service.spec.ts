@@ -1,0 +1,316 @@
+import { TestBed } from '@angular/core/testing';
+
+import { AppService } from '../core/app.service';
+import { CommonService } from '../core/common.service';
+import { DataSyncRecord } from '../core/encodings';
+import { buildEnvironment, DEFAULT_DEPLOYMENT, DEPLOYMENT, ENVIRONMENT } from '../core/environment-settings';
+import { CREATE_TABLE_STATEMENTS } from '../core/schema';
+import { provideTestDatabase } from '../core/testing/test-database';
+import { GatewayError, RequestFields } from '../core/web-gateway';
+import { WebsqlService } from '../core/websql.service';
+import { createFakePlatform, FakePlatform, provideFakePlatform } from '../platform/testing/fakes';
+import { DataSyncService, DOWNLOAD_FAILED } from './data-sync.service';
+import { SyncLockService } from './sync-lock.service';
+
+const DOCUMENTS = 'mem://documents/KIVO2018/';
+const OLD_SYNC = 'Mon May 17 2027 08:00:00 GMT+0000 (Coordinated Universal Time)';
+
+/** The sync web service and the user dialogs of `AppService`, as far as the chain uses them. */
+class FakeAppService {
+  readonly GMT = 0;
+  readonly offset = -6;
+  readonly replies = new Map<string, unknown>([
+    ['getExhibitor_ByDate', { d: [{ ExhibitorID: '700001', companyName: 'New Exhibitor', BoothID: '101', boothNumber: '101', isactive: 'True' }] }],
+    ['getSchedule', { d: [{ scheduleID: '9001', Day: '5/18/2027', StartTime: '9:00 AM', EndTime: '5:00 PM', Event: 'New Item' }] }],
+    ['getSessions_bydate', { d: [{ SessionID: '5001', SessionTitle: 'New Session', ItemSeqNo: '0', PaperNumber: '', Type: 'S', isactive: 'true' }] }],
+  ]);
+  readonly requests: [string, RequestFields][] = [];
+  readonly confirms: string[] = [];
+  readonly beaconFiles: string[] = [];
+  answers: number[] = [];
+
+  async postSyncHTTP(operation: string, fields: RequestFields): Promise<unknown> {
+    this.requests.push([operation, fields]);
+    const reply = this.replies.get(operation);
+    if (reply instanceof Error) throw reply;
+    return structuredClone(reply);
+  }
+
+  async RetryConFirmDialog(message: string): Promise<number> {
+    this.confirms.push(message);
+    return this.answers.shift() ?? 1;
+  }
+
+  async loadbeacon(path: string): Promise<void> {
+    this.beaconFiles.push(path);
+  }
+
+  fail(operation: string): void {
+    this.replies.set(operation, new GatewayError('status', operation, 500));
+  }
+}
+
+class FakeCommonService {
+  loggedIn = false;
+  logouts = 0;
+  reloads = 0;
+  Loginstatus(): boolean {
+    return this.loggedIn;
+  }
+  async loaddata(): Promise<void> {
+    this.reloads++;
+  }
+  async Logout(): Promise<void> {
+    this.logouts++;
+  }
+}
+
+interface Context {
+  sync: DataSyncService;
+  app: FakeAppService;
+  common: FakeCommonService;
+  platform: FakePlatform;
+  websql: WebsqlService;
+  packageUrl: string;
+}
+
+async function setUp(store: Record<string, string> = { FirstDatasync: 'true' }): Promise<Context> {
+  const platform = createFakePlatform({ EventID: '200144', documentsPath: DOCUMENTS, ...store });
+  const environment = { ...buildEnvironment('http://organiser.test', { production: false, TYPE: 'APP', Platform: 'Android' }), EventID: '200144' };
+  const app = new FakeAppService();
+  const common = new FakeCommonService();
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideFakePlatform(platform),
+      provideTestDatabase(),
+      { provide: ENVIRONMENT, useValue: environment },
+      { provide: DEPLOYMENT, useValue: DEFAULT_DEPLOYMENT },
+      { provide: AppService, useValue: app },
+      { provide: CommonService, useValue: common },
+    ],
+  });
+  const websql = TestBed.inject(WebsqlService);
+  const packageUrl = 'http://organiser.test/trelvo-ws/200144/200144.zip';
+  platform.download.remote.set(packageUrl, new Uint8Array([0x50, 0x4b, 0x05, 0x06]));
+  return { sync: TestBed.inject(DataSyncService), app, common, platform, websql, packageUrl };
+}
+
+/** The rows of an earlier sync, so a test can see which tables were replaced. */
+async function seedEarlierSync(websql: WebsqlService, dataSync = true): Promise<void> {
+  for (const statement of CREATE_TABLE_STATEMENTS) await websql.executeQuery(statement);
+  await websql.executeQuery("INSERT INTO MasterExhibitor (ExhibitorID, boothNumber, companyName) VALUES ('1', '1', 'Old Exhibitor')");
+  await websql.executeQuery("INSERT INTO Schedule (scheduleID, Event) VALUES ('1', 'Old Item')");
+  await websql.executeQuery("INSERT INTO Sessions (SessionID, ItemSeqNo, PaperNumber, SessionTitle) VALUES ('1', '0', '', 'Old Session')");
+  if (dataSync) {
+    await websql.executeQuery("INSERT INTO DataSync (id, lastSync, version, status) VALUES (1, ?, '1.2.3', 'Updated')", [OLD_SYNC]);
+  }
+}
+
+async function contentNames(websql: WebsqlService): Promise<string[]> {
+  const [exhibitor] = await websql.executeSelectQuery('SELECT group_concat(companyName) AS names FROM MasterExhibitor');
+  const [schedule] = await websql.executeSelectQuery('SELECT group_concat(Event) AS names FROM Schedule');
+  const [session] = await websql.executeSelectQuery('SELECT group_concat(SessionTitle) AS names FROM Sessions');
+  return [exhibitor['names'], schedule['names'], session['names']].map(String);
+}
+
+async function dataSyncRecord(websql: WebsqlService) {
+  return (await websql.executeSelectQuery('SELECT id, lastSync, version, status FROM DataSync'))[0];
+}
+
+const shown = (sync: DataSyncService) => sync.CurrentDataSyn().map((row) => `${row.name}:${row.state}:${row.successImg}`);
+
+describe('DataSyncService', () => {
+  // Failed steps are written to the debug log by design.
+  beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
+
+  describe('the content steps', () => {
+    it.each<[string, string | null, string[], string[]]>([
+      [
+        'all four succeed',
+        null,
+        ['Maps:done:green', 'Exhibitor:done:green', 'Schedule:done:green', 'Session:done:green'],
+        ['New Exhibitor', 'New Item', 'New Session'],
+      ],
+      [
+        'the package fails after an earlier package',
+        'ImageSyncdata',
+        ['Maps:failed:#eccd8f', 'Exhibitor:done:green', 'Schedule:done:green', 'Session:done:green'],
+        ['New Exhibitor', 'New Item', 'New Session'],
+      ],
+      [
+        'the exhibitors fail',
+        'getExhibitor_ByDate',
+        ['Maps:done:green', 'Exhibitor:failed:#eccd8f', 'Schedule:done:green', 'Session:done:green'],
+        ['Old Exhibitor', 'New Item', 'New Session'],
+      ],
+      [
+        'the schedule fails',
+        'getSchedule',
+        ['Maps:done:green', 'Exhibitor:done:green', 'Schedule:failed:#eccd8f', 'Session:done:green'],
+        ['New Exhibitor', 'Old Item', 'New Session'],
+      ],
+      [
+        'the sessions fail',
+        'getSessions_bydate',
+        ['Maps:done:green', 'Exhibitor:done:green', 'Schedule:done:green', 'Session:failed:#eccd8f'],
+        ['New Exhibitor', 'New Item', 'Old Session'],
+      ],
+    ])('when %s, the rows show it and only the failed table keeps its old rows', async (_case, failing, rows, tables) => {
+      const { sync, app, platform, websql, packageUrl } = await setUp();
+      await seedEarlierSync(websql);
+      if (failing === 'ImageSyncdata') platform.download.remote.delete(packageUrl);
+      else if (failing) app.fail(failing);
+
+      await sync.start();
+
+      expect(shown(sync)).toEqual(rows);
+      expect(app.requests.map(([operation]) => operation)).toEqual(['getExhibitor_ByDate', 'getSchedule', 'getSessions_bydate']);
+      expect(await contentNames(websql)).toEqual(tables);
+      expect(app.confirms).toEqual([]);
+      expect(sync.displaySyncBTN()).toBe(false);
+      const record = await dataSyncRecord(websql);
+      if (failing) {
+        expect(record).toEqual({ id: 1, lastSync: OLD_SYNC, version: '1.2.3', status: 'Failed' });
+      } else {
+        expect(record).toMatchObject({ id: 1, version: '1.2.3', status: 'Updated' });
+        expect(DataSyncRecord.readLastSync(String(record['lastSync']))).toBeGreaterThan(Date.now() - 60_000);
+      }
+    });
+
+    it('downloads the package to the documents folder, unpacks it whole and then loads the beacons', async () => {
+      const { sync, app, platform, packageUrl } = await setUp({});
+      await sync.start();
+      expect(platform.download.requested).toEqual([{ url: packageUrl, targetPath: `${DOCUMENTS}200144.zip` }]);
+      expect(platform.zip.extracted).toEqual([
+        { zipPath: `${DOCUMENTS}200144.zip`, targetFolder: DOCUMENTS, stagingFolder: 'mem://documents/KIVO2018.unpacking/' },
+      ]);
+      expect(platform.store.getItem('FirstDatasync')).toBe('true');
+      expect(app.beaconFiles).toEqual([`${DOCUMENTS}200144/json/beacon.json`]);
+    });
+
+    it('counts a refused archive as a failed package', async () => {
+      const { sync, app, platform } = await setUp();
+      platform.zip.fail = true;
+      await sync.start();
+      expect(shown(sync)[0]).toBe('Maps:failed:#eccd8f');
+      expect(app.beaconFiles).toEqual([]);
+    });
+
+    it('shows seven rows to a logged-in user, of which the last three stay waiting, and completes', async () => {
+      const { sync, common, app } = await setUp();
+      common.loggedIn = true;
+      await sync.start();
+      expect(shown(sync)).toEqual([
+        'Maps:done:green',
+        'Exhibitor:done:green',
+        'Schedule:done:green',
+        'Sessions:done:green',
+        'Exhibitor Notes:waiting:gray',
+        'Session Notes:waiting:gray',
+        'User Information:waiting:gray',
+      ]);
+      expect(app.requests).toHaveLength(3);
+      expect(sync.displaySyncBTN()).toBe(false);
+      expect(common.reloads).toBe(1);
+    });
+  });
+
+  describe('a first run whose package fails', () => {
+    it('retries the whole sync when the user answers "Retry"', async () => {
+      const { sync, app, platform, packageUrl, websql } = await setUp({});
+      const archive = platform.download.remote.get(packageUrl)!;
+      platform.download.remote.delete(packageUrl);
+      app.answers = [2];
+      const confirmed = new Promise<void>((resolve) => {
+        const ask = app.RetryConFirmDialog.bind(app);
+        app.RetryConFirmDialog = async (message) => {
+          // The row is marked failed before the question, and the package is back for the retry.
+          expect(shown(sync)[0]).toBe('Maps:failed:#eccd8f');
+          platform.download.remote.set(packageUrl, archive);
+          resolve();
+          return ask(message);
+        };
+      });
+
+      await sync.start();
+      await confirmed;
+
+      expect(app.confirms).toEqual([DOWNLOAD_FAILED]);
+      expect(shown(sync)).toEqual(['Maps:done:green', 'Exhibitor:done:green', 'Schedule:done:green', 'Session:done:green']);
+      expect(app.requests.map(([operation]) => operation)).toEqual(['getExhibitor_ByDate', 'getSchedule', 'getSessions_bydate']);
+      expect(platform.store.getItem('FirstDatasync')).toBe('true');
+      expect(await dataSyncRecord(websql)).toMatchObject({ status: 'Updated' });
+    });
+
+    it('logs out and quits when the user answers "OK", and says the app cannot go on', async () => {
+      const { sync, app, common, platform, packageUrl, websql } = await setUp({});
+      platform.download.remote.delete(packageUrl);
+      app.answers = [1];
+
+      await sync.start();
+
+      expect(app.confirms).toEqual([DOWNLOAD_FAILED]);
+      expect(common.logouts).toBe(1);
+      expect(platform.appQuit.quitCalls).toBe(1);
+      expect(sync.cannotContinue()).toBe(true);
+      expect(app.requests).toEqual([]);
+      expect(await dataSyncRecord(websql)).toBeUndefined();
+      expect(TestBed.inject(SyncLockService).holder()).toBeNull();
+    });
+  });
+
+  describe('the sync record', () => {
+    it('shows the stored time and status at the start and keeps them while the run goes on', async () => {
+      const { sync, websql } = await setUp();
+      await seedEarlierSync(websql);
+      await websql.executeQuery("UPDATE DataSync SET status = 'Failed' WHERE id = 1");
+      await sync.start();
+      expect(sync.LastTimeSync()).toBe(OLD_SYNC);
+      expect(sync.LastSyncStatus()).toBe('Failed');
+      expect(await dataSyncRecord(websql)).toMatchObject({ status: 'Updated' });
+    });
+
+    it('without a record shows the opening time, and a failed run records "Failed" without a time', async () => {
+      const { sync, app, websql } = await setUp();
+      app.fail('getSchedule');
+      const before = Date.now();
+      await sync.start();
+      expect(DataSyncRecord.readLastSync(sync.LastTimeSync())).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+      expect(sync.LastSyncStatus()).toBe('Updated');
+      expect(await dataSyncRecord(websql)).toEqual({ id: 1, lastSync: null, version: '1.2.3', status: 'Failed' });
+    });
+
+    it('a complete run after a failed one writes the new time', async () => {
+      const { sync, app, websql } = await setUp();
+      app.fail('getSchedule');
+      await sync.start();
+      app.replies.set('getSchedule', { d: [] });
+      await sync.start();
+      const record = await dataSyncRecord(websql);
+      expect(record['status']).toBe('Updated');
+      expect(DataSyncRecord.readLastSync(String(record['lastSync']))).not.toBeNull();
+    });
+  });
+
+  describe('one run at a time', () => {
+    it('joins the run under way instead of starting a second', async () => {
+      const { sync, app } = await setUp();
+      const first = sync.start();
+      expect(sync.start()).toBe(first);
+      await first;
+      expect(app.requests).toHaveLength(3);
+    });
+
+    it('waits while another chain holds the sync lock', async () => {
+      const { sync, app, platform } = await setUp();
+      const release = TestBed.inject(SyncLockService).tryAcquire('leadUpload')!;
+      const run = sync.start();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(platform.download.requested).toEqual([]);
+      expect(sync.running).toBe(true);
+      release();
+      await run;
+      expect(app.requests).toHaveLength(3);
+    });
+  });
+});

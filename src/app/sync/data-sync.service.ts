@@ -1,0 +1,212 @@
+import { inject, Injectable, signal } from '@angular/core';
+
+import { AppService } from '../core/app.service';
+import { CommonService } from '../core/common.service';
+import { DataSyncRecord, scheduleShift } from '../core/encodings';
+import { ENVIRONMENT } from '../core/environment-settings';
+import { CREATE_TABLE_STATEMENTS, migrateUserPlans } from '../core/schema';
+import { WebsqlService } from '../core/websql.service';
+import { AppQuit } from '../platform/app-quit';
+import { KeyValueStore } from '../platform/key-value-store';
+import { ContentList, EXHIBITOR_LIST, refillList, SCHEDULE_LIST, SESSION_LIST } from './content-lists';
+import { ContentPackageService } from './content-package.service';
+import { markRowAt, progressRows, ProgressRow, ProgressState } from './progress-rows';
+import { AfterFailure, runSyncChain, SyncStep } from './sync-chain';
+import { SyncLockService } from './sync-lock.service';
+
+export const DOWNLOAD_FAILED = 'Downloading Failed Please try Again!';
+const DATA_SYNC_VERSION = '1.2.3';
+
+/**
+ * The data-sync chain and the state its dialog shows. The state lives here rather than in
+ * the dialog, so a dialog opened while a run is under way shows that run, and a run keeps
+ * going after "Cancel" has closed its dialog.
+ */
+@Injectable({ providedIn: 'root' })
+export class DataSyncService {
+  private readonly app = inject(AppService);
+  private readonly websql = inject(WebsqlService);
+  private readonly common = inject(CommonService);
+  private readonly store = inject(KeyValueStore);
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly appQuit = inject(AppQuit);
+  private readonly contentPackage = inject(ContentPackageService);
+  private readonly lock = inject(SyncLockService);
+
+  readonly CurrentDataSyn = signal<readonly ProgressRow[]>([]);
+  /** True while the chain runs ("Syncing.."), false once it has completed ("Finish"). */
+  readonly displaySyncBTN = signal(true);
+  readonly LastTimeSync = signal('');
+  readonly LastSyncStatus = signal('Updated');
+  /** The first content package could not be fetched, the user chose "OK", and the app is still here. */
+  readonly cannotContinue = signal(false);
+
+  private currentRun: Promise<void> | null = null;
+  private loggedIn = false;
+
+  get running(): boolean {
+    return this.currentRun !== null;
+  }
+
+  /** Starts a run unless one is under way; resolves when the run (the new or the current one) has ended. */
+  start(): Promise<void> {
+    this.currentRun ??= this.runToEnd().finally(() => (this.currentRun = null));
+    return this.currentRun;
+  }
+
+  private async runToEnd(): Promise<void> {
+    this.displaySyncBTN.set(true);
+    this.cannotContinue.set(false);
+    this.LastTimeSync.set(DataSyncRecord.lastSyncText(new Date()));
+    this.LastSyncStatus.set('Updated');
+    this.CurrentDataSyn.set([]);
+    const release = await this.lock.acquire('dataSync');
+    try {
+      for (;;) {
+        await this.syncstart();
+        const report = await runSyncChain(this.mainChain(), (row, state) => this.mark(row, state));
+        if (report.end === 'restart') continue;
+        if (report.end === 'completed') await this.SyncdataComplete(report.failed.length === 0);
+        return;
+      }
+    } catch (error) {
+      // Only a fault of the app itself gets here; "Finish" keeps the user from waiting for ever.
+      console.error('data sync stopped', error);
+      this.displaySyncBTN.set(false);
+    } finally {
+      release();
+    }
+  }
+
+  async syncstart(): Promise<void> {
+    // Not awaited: the statements run in the order issued, ahead of every later statement.
+    for (const statement of CREATE_TABLE_STATEMENTS) {
+      this.websql.executeQuery(statement).catch((error: unknown) => console.error('creating a table failed', error));
+    }
+    await migrateUserPlans(this.websql);
+    this.loggedIn = this.common.Loginstatus();
+    this.CurrentDataSyn.set(progressRows(this.loggedIn));
+    try {
+      const [record] = await this.websql.executeSelectQuery('SELECT lastSync, status FROM DataSync WHERE id = 1');
+      if (record) {
+        if (record['status'] !== null && record['status'] !== undefined) this.LastSyncStatus.set(String(record['status']));
+        if (record['lastSync'] !== null && record['lastSync'] !== undefined) this.LastTimeSync.set(String(record['lastSync']));
+      }
+    } catch (error) {
+      console.debug('no earlier sync record', error);
+    }
+  }
+
+  /** The steps of one run, in order; each starts when the one before has finished. */
+  private mainChain(): readonly SyncStep[] {
+    return [
+      { name: 'ImageSyncdata', row: 0, run: () => this.ImageSyncdata(), afterFailure: () => this.ImageSyncFail() },
+      { name: 'syncExhibitors', row: 1, run: () => this.syncExhibitors() },
+      { name: 'ScheduleSyncdata', row: 2, run: () => this.ScheduleSyncdata() },
+      { name: 'SessionsSyncdata', row: 3, run: () => this.SessionsSyncdata() },
+      ...this.SyncdataWithLoginUser(),
+    ];
+  }
+
+  async ImageSyncdata(): Promise<void> {
+    const EventID = this.environment.EventID;
+    const paths = this.contentPackage.paths(this.store.getItem('documentsPath'), EventID);
+    await this.contentPackage.filedownload(paths);
+    await this.contentPackage.fileunzip(paths);
+    this.store.setItem('FirstDatasync', 'true');
+    void this.app.loadbeacon(`${paths.documents}${EventID}/json/beacon.json`);
+  }
+
+  /**
+   * After a failed package: with an earlier package unpacked the chain goes on with what it
+   * left; on a first run the user retries or gives up, which logs out and quits the app.
+   */
+  async ImageSyncFail(): Promise<AfterFailure> {
+    if (this.store.getItem('FirstDatasync') === 'true') return 'next';
+    let answer: number;
+    try {
+      answer = await this.app.RetryConFirmDialog(DOWNLOAD_FAILED);
+    } catch (error) {
+      console.debug('retry question not shown', error);
+      return 'next';
+    }
+    if (answer !== 1) return 'restart';
+    try {
+      await this.common.Logout();
+    } catch (error) {
+      console.debug('logout before quitting failed', error);
+    }
+    try {
+      await this.appQuit.quit();
+    } catch (error) {
+      console.debug('the app could not quit', error);
+    }
+    // Where the platform cannot quit (iOS, a browser) the dialog says why the app stops here.
+    this.cannotContinue.set(true);
+    return 'stop';
+  }
+
+  syncExhibitors(): Promise<number> {
+    return this.refill(EXHIBITOR_LIST);
+  }
+
+  ScheduleSyncdata(): Promise<number> {
+    return this.refill(SCHEDULE_LIST);
+  }
+
+  SessionsSyncdata(): Promise<number> {
+    return this.refill(SESSION_LIST);
+  }
+
+  /** The branch after the content lists: a logged-in user's steps, then the completion. */
+  SyncdataWithLoginUser(): readonly SyncStep[] {
+    if (!this.loggedIn) return [];
+    // Pass-through for now: the exchange of notes, appointments, passport visits, plan, friends,
+    // messages and QR image (and an exhibitor's lead exchange beside it) comes with a later change.
+    // Until then a logged-in run goes straight on to the completion and its last three rows stay waiting.
+    return [];
+  }
+
+  /**
+   * Shows "Finish" and records the run. Only a run in which no step failed counts as
+   * complete: it writes the new `lastSync`; any other run keeps the old one and records "Failed".
+   */
+  async SyncdataComplete(complete: boolean): Promise<void> {
+    this.common.loaddata().catch((error: unknown) => console.debug('configuration not reloaded after the sync', error));
+    this.displaySyncBTN.set(false);
+    const lastSync = DataSyncRecord.lastSyncText(new Date());
+    try {
+      const [record] = await this.websql.executeSelectQuery('SELECT id FROM DataSync WHERE id = 1');
+      if (!record) {
+        await this.websql.executeQuery('INSERT INTO DataSync (id, lastSync, version, status) VALUES (1, ?, ?, ?)', [
+          complete ? lastSync : null,
+          DATA_SYNC_VERSION,
+          complete ? 'Updated' : 'Failed',
+        ]);
+      } else if (complete) {
+        await this.websql.executeQuery('UPDATE DataSync SET lastSync = ?, status = ? WHERE id = 1', [lastSync, 'Updated']);
+      } else {
+        await this.websql.executeQuery('UPDATE DataSync SET status = ? WHERE id = 1', ['Failed']);
+      }
+    } catch (error) {
+      console.error('the sync record was not written', error);
+    }
+  }
+
+  private refill(list: ContentList): Promise<number> {
+    return refillList(
+      {
+        app: this.app,
+        websql: this.websql,
+        EventID: this.environment.EventID,
+        shift: scheduleShift(this.app.GMT, this.app.offset),
+        now: () => Date.now(),
+      },
+      list,
+    );
+  }
+
+  private mark(row: number, state: ProgressState): void {
+    this.CurrentDataSyn.update((rows) => markRowAt(rows, row, state));
+  }
+}

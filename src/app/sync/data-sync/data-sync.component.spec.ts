@@ -1,0 +1,174 @@
+import { Component, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MatDialog, MatDialogRef, MatDialogState } from '@angular/material/dialog';
+import { provideRouter, Router } from '@angular/router';
+
+import { buildEnvironment, ENVIRONMENT } from '../../core/environment-settings';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { FakeKeyValueStore } from '../../platform/testing/fakes';
+import { DataSyncService } from '../data-sync.service';
+import { openDataSync } from '../open-data-sync';
+import { markRowAt, progressRows, ProgressRow } from '../progress-rows';
+import { DataSyncComponent } from './data-sync.component';
+
+@Component({ template: '' })
+class EmptyScreen {}
+
+/** The run state the dialog shows; `start` counts the openings that asked for a run. */
+class FakeDataSyncService {
+  readonly CurrentDataSyn = signal<readonly ProgressRow[]>(progressRows(false));
+  readonly displaySyncBTN = signal(true);
+  readonly LastTimeSync = signal('Mon May 17 2027 08:00:00 GMT+0000 (Coordinated Universal Time)');
+  readonly LastSyncStatus = signal('Updated');
+  readonly cannotContinue = signal(false);
+  starts = 0;
+  async start(): Promise<void> {
+    this.starts++;
+  }
+}
+
+interface Context {
+  fixture: ComponentFixture<DataSyncComponent>;
+  sync: FakeDataSyncService;
+  closed: () => number;
+  router: Router;
+  text: () => string;
+  buttons: () => string[];
+}
+
+async function setUp(options: { store?: Record<string, string>; type?: string; url?: string; inDialog?: boolean } = {}): Promise<Context> {
+  const sync = new FakeDataSyncService();
+  let closes = 0;
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([
+        { path: 'main', component: EmptyScreen },
+        { path: 'home', component: EmptyScreen },
+        { path: 'datasync', component: DataSyncComponent },
+      ]),
+      { provide: DataSyncService, useValue: sync },
+      { provide: KeyValueStore, useValue: new FakeKeyValueStore(options.store ?? {}) },
+      { provide: ENVIRONMENT, useValue: buildEnvironment('', { production: false, TYPE: options.type ?? 'APP', Platform: 'Android' }) },
+      ...(options.inDialog === false ? [] : [{ provide: MatDialogRef, useValue: { close: () => closes++ } }]),
+    ],
+  });
+  const router = TestBed.inject(Router);
+  if (options.url) await router.navigateByUrl(options.url);
+  const fixture = TestBed.createComponent(DataSyncComponent);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  return {
+    fixture,
+    sync,
+    router,
+    closed: () => closes,
+    text: () => element.textContent!.replace(/\s+/g, ' ').trim(),
+    buttons: () => [...element.querySelectorAll('button')].map((button) => button.textContent!.trim()),
+  };
+}
+
+function rowLooks(fixture: ComponentFixture<DataSyncComponent>): string[] {
+  return [...(fixture.nativeElement as HTMLElement).querySelectorAll('li')].map((item) => {
+    const icon = item.querySelector('img')!.getAttribute('src')!.replace('assets/images/icons/', '');
+    const name = item.querySelector('span')!;
+    return `${icon} ${name.textContent!.trim()} ${name.style.color}`;
+  });
+}
+
+describe('DataSyncComponent', () => {
+  it('shows the title, each row with its icon and colour, and the status block', async () => {
+    const { fixture, sync, text } = await setUp();
+    sync.CurrentDataSyn.update((rows) => markRowAt(markRowAt(markRowAt(rows, 0, 'done'), 1, 'failed'), 2, 'running'));
+    fixture.detectChanges();
+    expect(text()).toContain('Data Sync in progress...please wait');
+    expect(rowLooks(fixture)).toEqual([
+      'rightgreen.png Maps green',
+      'rightred.png Exhibitor rgb(236, 205, 143)',
+      'loader.gif Schedule gray',
+      'rightgray.png Session gray',
+    ]);
+    expect(text()).toContain(
+      'Last Time Synced : Mon May 17 2027 08:00:00 GMT+0000 (Coordinated Universal Time) Last Sync Status : Updated',
+    );
+    expect(sync.starts).toBe(1);
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['a first run offers no "Cancel"', {}, ['Syncing..']],
+    ['a later run offers "Cancel"', { FirstDatasync: 'true' }, ['Syncing..', 'Cancel']],
+  ])('%s', async (_case, store, buttons) => {
+    const context = await setUp({ store });
+    expect(context.buttons()).toEqual(buttons);
+  });
+
+  it.each<[string, string, string]>([
+    ['the main screen', '/main', '/main'],
+    ['any other screen', '/home', '/home'],
+    ['the data-sync route itself', '/datasync', '/home'],
+  ])('"Finish" opened from %s closes the dialog and leads back', async (_case, from, to) => {
+    const { fixture, sync, closed, router, buttons } = await setUp({ url: from });
+    sync.displaySyncBTN.set(false);
+    fixture.detectChanges();
+    expect(buttons()).toEqual(['Finish']);
+    (fixture.nativeElement as HTMLElement).querySelector('button')!.click();
+    await fixture.whenStable();
+    expect(closed()).toBe(1);
+    expect(router.url).toBe(to);
+  });
+
+  it('"Cancel" closes the dialog and leaves the run going', async () => {
+    const { fixture, sync, closed, router } = await setUp({ store: { FirstDatasync: 'true' }, url: '/main' });
+    (fixture.nativeElement as HTMLElement).querySelectorAll('button')[1].click();
+    await fixture.whenStable();
+    expect(closed()).toBe(1);
+    expect(router.url).toBe('/main');
+    expect(sync.displaySyncBTN()).toBe(true);
+  });
+
+  it('says the app cannot go on once a first package failed and the user gave up', async () => {
+    const { fixture, sync, text, buttons } = await setUp();
+    sync.cannotContinue.set(true);
+    fixture.detectChanges();
+    expect(text()).toContain('The event content could not be downloaded. The app cannot continue without it.');
+    expect(buttons()).toEqual([]);
+  });
+
+  it('renders when reached by its route, outside a dialog', async () => {
+    const { text, sync, buttons } = await setUp({ inDialog: false, url: '/datasync' });
+    expect(text()).toContain('Data Sync in progress...please wait');
+    expect(buttons()).toEqual(['Syncing..']);
+    expect(sync.starts).toBe(1);
+  });
+
+  it('starts no run in the browser build', async () => {
+    const { sync, buttons } = await setUp({ type: 'WEB' });
+    expect(sync.starts).toBe(0);
+    expect(buttons()).toEqual(['Finish']);
+  });
+});
+
+describe('openDataSync', () => {
+  it('opens one dialog that cannot be closed from outside, and hands back that one while it is open', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: DataSyncService, useValue: new FakeDataSyncService() },
+        { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
+        { provide: ENVIRONMENT, useValue: buildEnvironment('', { production: false, TYPE: 'APP', Platform: 'Android' }) },
+      ],
+    });
+    const dialog = TestBed.inject(MatDialog);
+    const ref = openDataSync(dialog, '80%');
+    expect(ref.disableClose).toBe(true);
+    expect(openDataSync(dialog, '300px')).toBe(ref);
+    expect(dialog.openDialogs).toHaveLength(1);
+
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    (document.querySelector('.cdk-overlay-backdrop') as HTMLElement | null)?.click();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(ref.getState()).toBe(MatDialogState.OPEN);
+    expect(document.querySelector('app-data-sync')?.textContent).toContain('Data Sync in progress...please wait');
+    ref.close();
+  });
+});
