@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
+import { IndexedDbStore } from '../platform/indexed-db-store';
 
 const STORED_PREFIX = 'aesgcm1:';
 const IV_BYTES = 12;
@@ -20,9 +21,8 @@ export abstract class PasswordKeyHolder {
  * web view keeps its IndexedDB inside the app's private storage.
  */
 export class IndexedDbPasswordKeyHolder extends PasswordKeyHolder {
-  static readonly DATABASE = '__kivo.keys';
-  static readonly STORE = 'keys';
   static readonly KEY_NAME = 'userPlansPassword';
+  private readonly store = new IndexedDbStore('__kivo.keys', 'keys');
   private pending: Promise<CryptoKey> | null = null;
 
   key(): Promise<CryptoKey> {
@@ -34,53 +34,24 @@ export class IndexedDbPasswordKeyHolder extends PasswordKeyHolder {
   }
 
   private async loadOrCreate(): Promise<CryptoKey> {
-    const database = await openKeyDatabase();
+    const read = () => this.store.request<CryptoKey | undefined>('readonly', (keys) => keys.get(IndexedDbPasswordKeyHolder.KEY_NAME));
+    const existing = await read();
+    if (existing) return existing;
+    const created = await createPasswordKey();
     try {
-      const existing = await request<CryptoKey | undefined>(
-        database.transaction(IndexedDbPasswordKeyHolder.STORE).objectStore(IndexedDbPasswordKeyHolder.STORE)
-          .get(IndexedDbPasswordKeyHolder.KEY_NAME),
-      );
-      if (existing) return existing;
-      const created = await createPasswordKey();
-      // `add` rather than `put`: should another tab have stored a key meanwhile, keep that one.
-      const store = database
-        .transaction(IndexedDbPasswordKeyHolder.STORE, 'readwrite')
-        .objectStore(IndexedDbPasswordKeyHolder.STORE);
-      try {
-        await request(store.add(created, IndexedDbPasswordKeyHolder.KEY_NAME));
-        return created;
-      } catch {
-        const stored = await request<CryptoKey | undefined>(
-          database.transaction(IndexedDbPasswordKeyHolder.STORE).objectStore(IndexedDbPasswordKeyHolder.STORE)
-            .get(IndexedDbPasswordKeyHolder.KEY_NAME),
-        );
-        if (!stored) throw new Error('the password key could not be stored');
-        return stored;
-      }
-    } finally {
-      database.close();
+      // `add` rather than `put`: should another tab have stored a key meanwhile, that one stays.
+      await this.store.request('readwrite', (keys) => keys.add(created, IndexedDbPasswordKeyHolder.KEY_NAME));
+      return created;
+    } catch (error) {
+      const stored = await read();
+      if (!stored) throw error;
+      return stored;
     }
   }
 }
 
 export function createPasswordKey(): Promise<CryptoKey> {
   return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-}
-
-function openKeyDatabase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const opening = indexedDB.open(IndexedDbPasswordKeyHolder.DATABASE, 1);
-    opening.onupgradeneeded = () => opening.result.createObjectStore(IndexedDbPasswordKeyHolder.STORE);
-    opening.onsuccess = () => resolve(opening.result);
-    opening.onerror = () => reject(opening.error);
-  });
-}
-
-function request<T>(pending: IDBRequest): Promise<T> {
-  return new Promise((resolve, reject) => {
-    pending.onsuccess = () => resolve(pending.result as T);
-    pending.onerror = () => reject(pending.error);
-  });
 }
 
 /**
