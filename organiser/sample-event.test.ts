@@ -95,6 +95,21 @@ describe('sample event', () => {
     }
   });
 
+  it('holds markup, quotes, letters outside ASCII and inactive rows in its lists', () => {
+    const event = events.get('200144')!;
+    const texts = [
+      ...event.exhibitors.flatMap((row) => [row.companyName, row.contactFname]),
+      ...event.sessions.flatMap((row) => [row.SessionTitle, row.Speaker]),
+    ];
+    assert.ok(texts.some((text) => text.includes("'")), 'a single quote');
+    assert.ok(texts.some((text) => text.includes('"')), 'a double quote');
+    assert.ok(texts.some((text) => /[^\x00-\x7f]/.test(text)), 'a letter outside ASCII');
+    assert.ok(event.exhibitors.some((row) => /<p>/.test(row.description)));
+    assert.ok(event.sessions.some((row) => /<b>/.test(row.SessionTitle)));
+    assert.ok(event.exhibitors.some((row) => row.isactive === 'False'));
+    assert.ok(event.sessions.some((row) => row.isactive === 'false'));
+  });
+
   it('scales up for benchmarks', () => {
     const large = generateSampleEvent('200144', 'benchmark');
     assert.equal(new Set(large.exhibitors.map((row) => row.ExhibitorID)).size, 5000);

@@ -84,8 +84,9 @@ const CATEGORIES = [
   'Automation', 'Food and Beverage', 'Healthcare', 'Logistics', 'Packaging', 'Retail Technology',
   'Software', 'Sustainability', 'Textiles', 'Energy',
 ];
-const FIRST_NAMES = ['Jordan', 'Priya', 'Marco', 'Aisha', 'Chen', 'Lena', 'Samuel', 'Ines', 'Tomas', 'Grace', 'Kofi', 'Mira'];
-const LAST_NAMES = ['Lee', 'Patel', 'Rossi', 'Khan', 'Wei', 'Fischer', 'Okafor', 'Garcia', 'Novak', 'Murphy', 'Mensah', 'Sato'];
+// Some names carry letters outside ASCII, so every layer has to keep them intact.
+const FIRST_NAMES = ['Jordan', 'Priya', 'Marco', 'Aisha', 'Chen', 'Lena', 'Samuel', 'Inès', 'Tomás', 'Grace', 'Kofi', 'Mira', 'Zoë', 'Søren'];
+const LAST_NAMES = ['Lee', 'Patel', 'Rossi', 'Khan', 'Wei', 'Fischer', 'Okafor', 'García', 'Novák', 'Murphy', 'Mensah', 'Sato', 'Müller', "O'Brien"];
 const STREETS = ['Market Street', 'Lakeshore Drive', 'Industrial Parkway', 'Elm Avenue', 'Commerce Way', 'Harbor Road'];
 const PLACES = [
   { city: 'Chicago', state: 'IL', zip: '60601', country: 'USA', area: '312' },
@@ -100,7 +101,7 @@ const LEVELS = ['Beginner', 'Intermediate', 'Advanced'];
 const TOPIC_VERBS = ['Scaling', 'Rethinking', 'Automating', 'Measuring', 'Securing', 'Designing', 'Financing', 'Greening'];
 const TOPIC_SUBJECTS = [
   'Warehouse Operations', 'Cold Chains', 'Trade Show Marketing', 'Supplier Networks', 'Retail Analytics',
-  'Packaging Lines', 'Field Service', 'Customer Data', 'Factory Robots', 'Export Growth',
+  'Packaging Lines', 'Field Service', 'Customer Data', 'Factory Robots', 'Export Growth', '"Just in Time" Supply',
 ];
 const SLOTS = [
   { start: '9:00:00 AM', end: '10:00:00 AM' },
