@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 
-import { DataSyncComponent } from '../sync/data-sync/data-sync.component';
+import { openDataSync } from '../sync/open-data-sync';
 import { LogoutsyncComponent } from '../sync/logoutsync/logoutsync.component';
 
 const SYNC_DIALOG_WIDTH = '300px';
@@ -12,7 +12,7 @@ export class SyncDialogs {
   private readonly dialog = inject(MatDialog);
 
   openDataSync(): void {
-    this.dialog.open(DataSyncComponent, { width: SYNC_DIALOG_WIDTH, disableClose: true });
+    openDataSync(this.dialog, SYNC_DIALOG_WIDTH);
   }
 
   openLogoutSync(): void {
