@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { OperationTable, OrganiserContext, registerOperationService } from '../operations';
+import { mainAccountOperations } from './main-account';
 
 /** The main web service (`webServiceURL`), the data source of the browser build. */
-export const mainOperations: OperationTable = {};
+export const mainOperations: OperationTable = { ...mainAccountOperations };
 
 export function registerMainService(app: FastifyInstance, context: OrganiserContext): void {
   registerOperationService(app, '/kivo/mobile.asmx/', mainOperations, context);

@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { maskPasswords } from '../request-log-masking';
+import { sampleUsers } from '../sample-event';
+import { RunningOrganiser, startOrganiser } from '../server';
+import { SAMPLE_SETTINGS } from '../settings';
+import type { LoggedRequest } from '../test-controls';
+
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+/** The members of the app's `MyNewUserPlatform`, in its order. */
+function myNewUserPlatform(userid: string, Password: string): string {
+  return JSON.stringify({
+    EventID: '200144', userid, key: '', Type: 'A', bbooths: '', bsessions: '', edocexh: '', edocsess: '', Password,
+    firstname: '', lastname: '', company: '', address: '', city: '', state: '', zip: '', Email: '', country: '', Platform: 'W',
+  });
+}
+
+describe('accounts of the stand-in', () => {
+  let organiser: RunningOrganiser;
+  let dataDir: string;
+  const post = async (path: string, body: string, contentType = JSON_UTF8) =>
+    (await fetch(new URL(path, organiser.url), { method: 'POST', headers: { 'Content-Type': contentType }, body })).json();
+  const requestLog = async () => (await (await fetch(new URL('/__test/requests', organiser.url))).json()) as LoggedRequest[];
+  const otherEvent = sampleUsers('200143');
+  const defaultEvent = sampleUsers('200144');
+
+  before(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'organiser-accounts-'));
+    organiser = await startOrganiser({ port: 0, dataDir, testMode: true });
+  });
+  after(async () => {
+    await organiser.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    await fetch(new URL('/__test/requests', organiser.url), { method: 'DELETE' });
+  });
+
+  describe('MyNewUserPlatform', () => {
+    it('answers a registered exhibitor with the "|" record of profile, user type, own event and primary mark', async () => {
+      const { d } = (await post('/trelvo-ws/service.asmx/MyNewUserPlatform', myNewUserPlatform(otherEvent.exhibitor, SAMPLE_SETTINGS.exhibitorPassword))) as {
+        d: string;
+      };
+      const fields = d.split('|');
+      assert.equal(fields.length, 22);
+      assert.equal(fields[0], '0');
+      assert.deepEqual([fields[7], fields[8]], ['Erin', 'Walsh']);
+      assert.deepEqual([fields[15], fields[16], fields[20], fields[21]], ['E', '200143', '200143', 'Primary']);
+      assert.ok(!d.includes('scrypt'), 'no password hash in the reply');
+    });
+
+    it('answers an attendee of the default event, whatever the case of the address', async () => {
+      const { d } = (await post(
+        '/trelvo-ws/service.asmx/MyNewUserPlatform',
+        myNewUserPlatform(defaultEvent.attendee.toUpperCase(), SAMPLE_SETTINGS.attendeePassword),
+      )) as { d: string };
+      const fields = d.split('|');
+      assert.deepEqual([fields[0], fields[15], fields[20], fields[21]], ['0', 'A', '200144', '']);
+    });
+
+    it('gives the same refusal for a wrong password, an unknown user and missing fields', async () => {
+      for (const body of [
+        myNewUserPlatform(otherEvent.exhibitor, 'wrong'),
+        myNewUserPlatform('nobody@example.com', SAMPLE_SETTINGS.exhibitorPassword),
+        '{"EventID":"200144"}',
+      ]) {
+        assert.deepEqual(await post('/trelvo-ws/service.asmx/MyNewUserPlatform', body), { d: '3' }, body);
+      }
+    });
+  });
+
+  describe('login of the browser build', () => {
+    const login = (EventID: string, UserID: string, Password: string) =>
+      post('/kivo/mobile.asmx/login', JSON.stringify({ EventID, UserID, Password }), 'application/json');
+
+    it('answers a user of the asked event with UserID and Email', async () => {
+      assert.deepEqual(await login('200143', otherEvent.attendee, SAMPLE_SETTINGS.attendeePassword), {
+        d: { UserID: otherEvent.attendee, Email: otherEvent.attendee },
+      });
+    });
+
+    it('answers no UserID for a wrong password or a user of another event', async () => {
+      assert.deepEqual(await login('200143', otherEvent.attendee, 'wrong'), { d: {} });
+      assert.deepEqual(await login('200143', defaultEvent.attendee, SAMPLE_SETTINGS.attendeePassword), { d: {} });
+    });
+  });
+
+  it('answers Leadmail for a registered user of the event', async () => {
+    assert.deepEqual(await post('/trelvo-ws/service.asmx/Leadmail', JSON.stringify({ EventID: '200143', UserID: otherEvent.exhibitor })), {
+      d: 'Success',
+    });
+  });
+
+  it('keeps no password in the request log', async () => {
+    await post('/trelvo-ws/service.asmx/MyNewUserPlatform', myNewUserPlatform(otherEvent.exhibitor, SAMPLE_SETTINGS.exhibitorPassword));
+    await post('/kivo/mobile.asmx/login', JSON.stringify({ EventID: '200143', UserID: 'u', Password: 'typed "secret"' }), 'application/json');
+    const log = await requestLog();
+    assert.equal(log.length, 2);
+    for (const entry of log) {
+      assert.ok(!entry.rawBody.includes(SAMPLE_SETTINGS.exhibitorPassword) && !entry.rawBody.includes('secret'), entry.rawBody);
+      assert.ok(entry.fields.includes('Password'));
+    }
+    assert.match(log[0].rawBody, /"userid":"exhibitor\.200143@example\.com","key":""/);
+  });
+});
+
+describe('maskPasswords', () => {
+  const cases: [string, string, string][] = [
+    ['{"userid":"a","Password":"s3cret","x":1}', JSON_UTF8, '{"userid":"a","Password":"***","x":1}'],
+    ['{"password" : "with \\"quotes\\" and , }","x":1}', 'application/json', '{"password" : "***","x":1}'],
+    ['{"Password":12345,"Password2":"keep"}', JSON_UTF8, '{"Password":"***","Password2":"keep"}'],
+    ['{"note":"the \\"Password\\":\\"x\\" text"}', JSON_UTF8, '{"note":"the \\"Password\\":\\"x\\" text"}'],
+    ['From=a&password=s%20x&To=b', 'application/x-www-form-urlencoded', 'From=a&password=***&To=b'],
+    ['{"EventID":"200144"}', JSON_UTF8, '{"EventID":"200144"}'],
+  ];
+  for (const [body, contentType, masked] of cases) {
+    it(`masks ${body}`, () => assert.equal(maskPasswords(body, contentType), masked));
+  }
+});
