@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope, sendJsonString } from './operations';
+import { maskPasswords } from './request-log-masking';
 
 export interface LoggedRequest {
   method: string;
@@ -42,7 +43,7 @@ export function registerTestControls(app: FastifyInstance): void {
       method: request.method,
       path: request.url,
       contentType: request.headers['content-type'] ?? '',
-      rawBody: request.rawBody,
+      rawBody: maskPasswords(request.rawBody, request.headers['content-type'] ?? ''),
       fields: request.fieldNames,
       time: Date.now(),
     });
