@@ -209,8 +209,22 @@ describe('data-sync dialog (device build)', () => {
     let dialog = await openFromExhibits(page);
     await dialog.getByRole('button', { name: 'Finish' }).click();
 
-    await stack.fault(PACKAGE, { fault: 'notFound' });
+    // The reloaded configuration names the unpacked images: the header shows the event logo from the documents folder.
     await page.goto(new URL('sessions', stack.url).href);
+    const logo = page.locator('app-dash-board img.event-logo');
+    await logo.waitFor();
+    assert.equal(await logo.getAttribute('src'), new URL(`${DOCUMENTS}200144/images/home/logo.png`, stack.url).href);
+    const width = await logo.evaluate(
+      (image: HTMLImageElement) =>
+        new Promise<number>((resolve) => {
+          if (image.complete) resolve(image.naturalWidth);
+          else image.addEventListener('load', () => resolve(image.naturalWidth), { once: true });
+          image.addEventListener('error', () => resolve(0), { once: true });
+        }),
+    );
+    assert.ok(width > 0, 'the logo loads');
+
+    await stack.fault(PACKAGE, { fault: 'notFound' });
     await page.locator('app-dash-board button', { hasText: 'Data Sync' }).click();
     dialog = dialogOf(page);
     await dialog.waitFor();
