@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { OperationTable, OrganiserContext, registerOperationService } from '../operations';
 import { mainAccountOperations } from './main-account';
+import { mainGuideOperations } from './main-guide';
 
 /** The main web service (`webServiceURL`), the data source of the browser build. */
-export const mainOperations: OperationTable = { ...mainAccountOperations };
+export const mainOperations: OperationTable = { ...mainAccountOperations, ...mainGuideOperations };
 
 export function registerMainService(app: FastifyInstance, context: OrganiserContext): void {
   registerOperationService(app, '/kivo/mobile.asmx/', mainOperations, context);
