@@ -204,6 +204,24 @@ describe('data-sync dialog (device build)', () => {
     await context.close();
   });
 
+  it('on a first run without the package, "OK" logs out and, where the page cannot quit, says the app cannot go on', async () => {
+    await stack.fault(PACKAGE, { fault: 'notFound' });
+    const listRequests = async () => (await stack.requests()).filter((request) => request.path.includes('/service.asmx/get')).length;
+    const before = await listRequests();
+    const { context, page } = await stack.newPage();
+    const questions: string[] = [];
+    page.on('dialog', (question) => {
+      questions.push(question.message());
+      void question.accept();
+    });
+    const dialog = await openFromExhibits(page);
+    await dialog.getByText('The event content could not be downloaded. The app cannot continue without it.').waitFor();
+    assert.deepEqual(questions, ['Downloading Failed Please try Again!']);
+    assert.equal(await dialog.locator('button').count(), 0);
+    assert.equal(await listRequests(), before, 'the chain stops at the package');
+    await context.close();
+  });
+
   it('a later run without the package marks "Maps" failed, goes on and keeps the unpacked files', async () => {
     const { context, page } = await stack.newPage();
     let dialog = await openFromExhibits(page);
