@@ -104,7 +104,6 @@ describe('data-sync dialog (device build)', () => {
 
   it(
     'a first start opens the dialog by itself',
-    { todo: 'until the root screen calls AutomaticSyncService.AutomaticSync() at its initialisation' },
     async () => {
       const { context, page } = await stack.newPage();
       await page.goto(stack.url);

@@ -4,7 +4,12 @@ import { By } from '@angular/platform-browser';
 import { ActivatedRouteSnapshot, Router, ROUTES } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideAppRouter } from './app.routes';
+import { buildEnvironment, DEFAULT_DEPLOYMENT, DEPLOYMENT, ENVIRONMENT } from './environment-settings';
+import { provideTestDatabase } from './testing/test-database';
+import { createFakePlatform, provideFakePlatform } from '../platform/testing/fakes';
 import { AdsShowComponent } from '../frame/ads-show/ads-show.component';
 import { LoginComponent } from '../frame/login/login.component';
 import { DovexScanComponent } from '../friends/dovexscan/dovexscan.component';
@@ -136,7 +141,18 @@ describe('routing table', () => {
   function configure(extraProviders: unknown[] = []): void {
     handleError = vi.fn();
     TestBed.configureTestingModule({
-      providers: [provideAppRouter(), { provide: ErrorHandler, useValue: { handleError } }, ...(extraProviders as [])],
+      providers: [
+        provideAppRouter(),
+        { provide: ErrorHandler, useValue: { handleError } },
+        // Screens that read services on creation get a quiet device: fakes, an empty database, no server.
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(createFakePlatform()),
+        provideTestDatabase(),
+        { provide: ENVIRONMENT, useValue: buildEnvironment('http://services.test', { production: false, TYPE: 'APP', Platform: 'Android' }) },
+        { provide: DEPLOYMENT, useValue: DEFAULT_DEPLOYMENT },
+        ...(extraProviders as []),
+      ],
     });
   }
 

@@ -8,6 +8,7 @@ import { buildEnvironment, ENVIRONMENT } from '../../core/environment-settings';
 import { EventConfiguration, SponsorEntry } from '../../core/event-configuration';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../platform/testing/fakes';
 import { DashBoardComponent } from '../dash-board/dash-board.component';
+import { AutomaticSyncService } from '../../sync/automatic-sync.service';
 import { AppComponent } from './app.component';
 
 @Component({ template: '' })
@@ -79,6 +80,7 @@ describe('AppComponent', () => {
   let common: FakeCommonService;
   let app: FakeAppService;
   let router: Router;
+  let automaticSync: { AutomaticSync: ReturnType<typeof vi.fn> };
 
   function setUp(options: FrameSetUp = {}): void {
     platform = createFakePlatform();
@@ -87,12 +89,14 @@ describe('AppComponent', () => {
     if (options.configuration) common.configuration = options.configuration;
     common.loggedIn = options.loggedIn ?? false;
     app = new FakeAppService();
+    automaticSync = { AutomaticSync: vi.fn(async () => false) };
     TestBed.configureTestingModule({
       providers: [
         provideRouter(routes),
         provideFakePlatform(platform),
         { provide: CommonService, useValue: common },
         { provide: AppService, useValue: app },
+        { provide: AutomaticSyncService, useValue: automaticSync },
         {
           provide: ENVIRONMENT,
           useValue: buildEnvironment('http://services.test', {
@@ -323,6 +327,11 @@ describe('AppComponent', () => {
       await vi.advanceTimersByTimeAsync(5000);
       expect(platform.splash.calls).toEqual([]);
       expect(platform.orientation.locked).toBe(false);
+    });
+
+    it('asks for the automatic data sync once, at initialisation', () => {
+      setUp({ type: 'APP' });
+      expect(automaticSync.AutomaticSync).toHaveBeenCalledTimes(1);
     });
   });
 });

@@ -14,6 +14,7 @@ import { SplashScreen } from '../../platform/splash-screen';
 import { DashBoardComponent } from '../dash-board/dash-board.component';
 import { FRAME_SETTINGS } from '../frame-settings';
 import { TickerComponent } from '../ticker/ticker.component';
+import { AutomaticSyncService } from '../../sync/automatic-sync.service';
 import { cssImageUrl } from './css-image-url';
 import { routePattern } from './route-pattern';
 
@@ -59,6 +60,7 @@ export class AppComponent implements OnInit {
   private readonly analytics = inject(Analytics);
   private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly automaticSync = inject(AutomaticSyncService);
 
   readonly tabs = FOOTER_TABS;
   readonly makerNotice = FRAME_SETTINGS.makerNotice;
@@ -92,6 +94,7 @@ export class AppComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    void this.automaticSync.AutomaticSync();
     this.takeConfiguration();
     // Stands for the first value; afterwards the key is written only when the name changes.
     this.store.setItem('currentURL', this.pagename());
