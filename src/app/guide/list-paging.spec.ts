@@ -72,5 +72,4 @@ describe('ListPages with NearListEndDirective', () => {
     expect(counts).toEqual([LIST_PAGE_SIZE, 2 * LIST_PAGE_SIZE, 2 * LIST_PAGE_SIZE + 10, 2 * LIST_PAGE_SIZE + 10]);
     expect(element.querySelector('.end')).toBeNull();
   });
-
 });
