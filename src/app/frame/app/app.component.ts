@@ -15,6 +15,7 @@ import { DashBoardComponent } from '../dash-board/dash-board.component';
 import { FRAME_SETTINGS } from '../frame-settings';
 import { TickerComponent } from '../ticker/ticker.component';
 import { AutomaticSyncService } from '../../sync/automatic-sync.service';
+import { PushRegistrationService } from '../push-registration.service';
 import { cssImageUrl } from './css-image-url';
 import { routePattern } from './route-pattern';
 
@@ -61,6 +62,7 @@ export class AppComponent implements OnInit {
   private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
   private readonly automaticSync = inject(AutomaticSyncService);
+  private readonly push = inject(PushRegistrationService);
 
   readonly tabs = FOOTER_TABS;
   readonly makerNotice = FRAME_SETTINGS.makerNotice;
@@ -78,6 +80,7 @@ export class AppComponent implements OnInit {
   /** Device duties of construction, started in this order. */
   private readonly deviceStartSteps: readonly (() => void)[] = [
     () => this.showSplashBriefly(),
+    () => this.push.notification(),
     () => void this.quietly(this.orientation.lockPortrait()),
   ];
 
