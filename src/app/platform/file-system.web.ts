@@ -1,5 +1,6 @@
 import { checkedPath, hasParentSegment } from './file-paths';
 import { FileSystem } from './file-system';
+import { IndexedDbStore } from './indexed-db-store';
 
 // Shared with src/documents-sw.js, which serves the stored files: keep both in step.
 export const DOCUMENTS_FOLDER = '__documents/';
@@ -70,7 +71,7 @@ const WORKER_TAKEOVER_MS = 5000;
  */
 export class WebFileSystem extends FileSystem {
   readonly root: string;
-  private database: Promise<IDBDatabase> | null = null;
+  private readonly files = new IndexedDbStore(DOCUMENTS_DATABASE, DOCUMENTS_STORE);
   private worker: Promise<void> | null = null;
   private readonly blobUrls = new Map<string, string>();
 
@@ -95,7 +96,7 @@ export class WebFileSystem extends FileSystem {
 
   async exists(path: string): Promise<boolean> {
     if (!this.isLocalPath(path) || hasParentSegment(path)) return false;
-    return (await this.transact('readonly', (store) => store.getKey(path))) !== undefined;
+    return (await this.files.request('readonly', (store) => store.getKey(path))) !== undefined;
   }
 
   async readText(path: string): Promise<string> {
@@ -111,14 +112,14 @@ export class WebFileSystem extends FileSystem {
     // IndexedDB clones a view's whole buffer; a slice keeps only this file's bytes.
     const bytes = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice();
     const file: StoredFile = { data: bytes, type: contentTypeFor(key) };
-    await this.transact('readwrite', (store) => store.put(file, key));
+    await this.files.request('readwrite', (store) => store.put(file, key));
     this.forgetBlobUrl(key);
     void this.startWorker();
   }
 
   async remove(path: string): Promise<void> {
     const key = this.ownPath(path);
-    await this.transact('readwrite', (store) => store.delete(key));
+    await this.files.request('readwrite', (store) => store.delete(key));
     this.forgetBlobUrl(key);
   }
 
@@ -127,7 +128,7 @@ export class WebFileSystem extends FileSystem {
     const source = this.ownPath(from);
     const target = this.ownPath(to);
     if (source === target) return;
-    const database = await this.openDatabase();
+    const database = await this.files.connection();
     await new Promise<void>((resolve, reject) => {
       const transaction = database.transaction(DOCUMENTS_STORE, 'readwrite');
       const store = transaction.objectStore(DOCUMENTS_STORE);
@@ -164,7 +165,7 @@ export class WebFileSystem extends FileSystem {
 
   private async read(path: string): Promise<StoredFile> {
     const key = this.ownPath(path);
-    const file = await this.transact<StoredFile | undefined>('readonly', (store) => store.get(key));
+    const file = await this.files.request<StoredFile | undefined>('readonly', (store) => store.get(key));
     if (!file) throw new Error(`no such file: ${path}`);
     return file;
   }
@@ -189,51 +190,6 @@ export class WebFileSystem extends FileSystem {
   private startWorker(): Promise<void> {
     return (this.worker ??= startDocumentsWorker(new URL(DOCUMENTS_WORKER, this.root.slice(0, -DOCUMENTS_FOLDER.length)).href));
   }
-
-  private openDatabase(): Promise<IDBDatabase> {
-    this.database ??= openDocumentsDatabase().then(
-      (database) => {
-        // Another tab upgrading the database closes this connection; the next call opens a new one.
-        database.onversionchange = () => {
-          database.close();
-          this.database = null;
-        };
-        return database;
-      },
-      (error: unknown) => {
-        this.database = null;
-        throw error;
-      },
-    );
-    return this.database;
-  }
-
-  /** One request in its own transaction; resolves once the transaction has committed. */
-  private async transact<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-    const database = await this.openDatabase();
-    return new Promise<T>((resolve, reject) => {
-      const transaction = database.transaction(DOCUMENTS_STORE, mode);
-      const request = work(transaction.objectStore(DOCUMENTS_STORE));
-      transaction.oncomplete = () => resolve(request.result);
-      transaction.onerror = () => reject(transaction.error ?? request.error);
-      transaction.onabort = () => reject(transaction.error ?? new Error('file storage transaction aborted'));
-    });
-  }
-}
-
-function openDocumentsDatabase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    if (typeof indexedDB === 'undefined') {
-      reject(new Error('IndexedDB is not available'));
-      return;
-    }
-    const request = indexedDB.open(DOCUMENTS_DATABASE, 1);
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(DOCUMENTS_STORE)) request.result.createObjectStore(DOCUMENTS_STORE);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
 }
 
 async function startDocumentsWorker(scriptUrl: string): Promise<void> {
