@@ -9,6 +9,7 @@ import { EventConfiguration, SponsorEntry } from '../../core/event-configuration
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../platform/testing/fakes';
 import { DashBoardComponent } from '../dash-board/dash-board.component';
 import { AutomaticSyncService } from '../../sync/automatic-sync.service';
+import { LeadTimerService } from '../../sync/lead-timer.service';
 import { AppComponent } from './app.component';
 
 @Component({ template: '' })
@@ -81,6 +82,7 @@ describe('AppComponent', () => {
   let app: FakeAppService;
   let router: Router;
   let automaticSync: { AutomaticSync: ReturnType<typeof vi.fn> };
+  let leadTimer: { startLeadTimer: ReturnType<typeof vi.fn> };
 
   function setUp(options: FrameSetUp = {}): void {
     platform = createFakePlatform();
@@ -90,6 +92,7 @@ describe('AppComponent', () => {
     common.loggedIn = options.loggedIn ?? false;
     app = new FakeAppService();
     automaticSync = { AutomaticSync: vi.fn(async () => false) };
+    leadTimer = { startLeadTimer: vi.fn(() => false) };
     TestBed.configureTestingModule({
       providers: [
         provideRouter(routes),
@@ -97,6 +100,7 @@ describe('AppComponent', () => {
         { provide: CommonService, useValue: common },
         { provide: AppService, useValue: app },
         { provide: AutomaticSyncService, useValue: automaticSync },
+        { provide: LeadTimerService, useValue: leadTimer },
         {
           provide: ENVIRONMENT,
           useValue: buildEnvironment('http://services.test', {
@@ -332,6 +336,11 @@ describe('AppComponent', () => {
     it('asks for the automatic data sync once, at initialisation', () => {
       setUp({ type: 'APP' });
       expect(automaticSync.AutomaticSync).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks for the lead timer once, at initialisation', () => {
+      setUp({ type: 'APP' });
+      expect(leadTimer.startLeadTimer).toHaveBeenCalledTimes(1);
     });
   });
 });

@@ -15,6 +15,7 @@ import { DashBoardComponent } from '../dash-board/dash-board.component';
 import { FRAME_SETTINGS } from '../frame-settings';
 import { TickerComponent } from '../ticker/ticker.component';
 import { AutomaticSyncService } from '../../sync/automatic-sync.service';
+import { LeadTimerService } from '../../sync/lead-timer.service';
 import { PushRegistrationService } from '../push-registration.service';
 import { cssImageUrl } from './css-image-url';
 import { routePattern } from './route-pattern';
@@ -62,6 +63,7 @@ export class AppComponent implements OnInit {
   private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
   private readonly automaticSync = inject(AutomaticSyncService);
+  private readonly leadTimer = inject(LeadTimerService);
   private readonly push = inject(PushRegistrationService);
 
   readonly tabs = FOOTER_TABS;
@@ -98,6 +100,7 @@ export class AppComponent implements OnInit {
 
   ngOnInit(): void {
     void this.automaticSync.AutomaticSync();
+    this.leadTimer.startLeadTimer();
     this.takeConfiguration();
     // Stands for the first value; afterwards the key is written only when the name changes.
     this.store.setItem('currentURL', this.pagename());

@@ -5,6 +5,7 @@ import { migrateUserPlans } from '../../core/schema';
 import { WebsqlService } from '../../core/websql.service';
 import { AppService } from '../../core/app.service';
 import { DeviceInfo } from '../../platform/device-info';
+import { LeadTimerService } from '../../sync/lead-timer.service';
 import { AppHistory } from '../app-history.service';
 import { SyncDialogs } from '../sync-dialogs.service';
 import { LOGIN_TEXTS, LoginService } from './login.service';
@@ -21,6 +22,7 @@ export class LoginComponent implements OnInit {
   private readonly environment = inject(ENVIRONMENT);
   private readonly history = inject(AppHistory);
   private readonly syncDialogs = inject(SyncDialogs);
+  private readonly leadTimer = inject(LeadTimerService);
 
   /** Each holds no value until the user first edits it. */
   readonly emailID = signal<string | undefined>(undefined);
@@ -46,7 +48,10 @@ export class LoginComponent implements OnInit {
     this.loggingIn = true;
     try {
       if (this.environment.TYPE === 'APP') {
-        if (await this.login.deviceLogin(email ?? '', password ?? '', this.platformLetter)) this.syncDialogs.openDataSync();
+        if (await this.login.deviceLogin(email ?? '', password ?? '', this.platformLetter)) {
+          this.leadTimer.startLeadTimer();
+          this.syncDialogs.openDataSync();
+        }
       } else if (await this.login.browserLogin(email ?? '', password ?? '')) {
         await this.history.back();
       }
