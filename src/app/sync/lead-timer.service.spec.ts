@@ -214,6 +214,7 @@ describe('LeadTimerService', () => {
     it.each<[string, (context: Awaited<ReturnType<typeof setUp>>) => void]>([
       ['offline', ({ network }) => (network.online = false)],
       ['logged out without the timer being stopped', ({ store }) => store.removeItem('UserID')],
+      ['an attendee logged in since', ({ store }) => store.setItem('usertype', 'A')],
     ])('%s: sends nothing', async (_case, change) => {
       const context = await setUp();
       await insertLeads(context.websql, lead('ann@example.com'));

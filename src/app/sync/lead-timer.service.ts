@@ -85,8 +85,8 @@ export class LeadTimerService {
    * and that still hold what was sent. Resolves with the number of rows marked.
    */
   async LeadSyncWithSetTime(): Promise<number> {
-    // Without a user the leads would go up under no one.
-    if (!this.common.Loginstatus()) return 0;
+    // A timer left running past a logout must not send the leads under no one or under an attendee.
+    if (!this.common.Loginstatus() || this.store.getItem('usertype') !== 'E') return 0;
     const rows = await this.websql.executeSelectQuery(READ_PENDING, [PENDING]);
     if (rows.length === 0) return 0;
     const reply = await this.app.postLeadHTTP('AddLeadUser', {
