@@ -95,6 +95,36 @@ export const REGISTRANT_FIELDS = [
   'userField',
 ] as const;
 
+/**
+ * Fields of a lead record of the lead service's replies, in the order of the 23 fields of an
+ * uploaded lead (`Fax` carries the lead's photo list); with `EventID`, the columns of `Lead`.
+ */
+export const LEAD_FIELDS = [
+  'UserID',
+  'ShowID',
+  'Firstname',
+  'Lastname',
+  'Designation',
+  'Company',
+  'Address1',
+  'Address2',
+  'City',
+  'State',
+  'Zipcode',
+  'Country',
+  'Phone',
+  'Ext',
+  'Fax',
+  'Email',
+  'Class',
+  'StaffName',
+  'Notes',
+  'Action',
+  'Status',
+  'StaffID',
+  'Datetimestamp',
+] as const;
+
 export type ExhibitorRow = Record<(typeof EXHIBITOR_FIELDS)[number], string>;
 export type SessionRow = Record<(typeof SESSION_FIELDS)[number], string>;
 export type ScheduleRow = Record<(typeof SCHEDULE_FIELDS)[number], string>;
@@ -117,6 +147,14 @@ const SCHEMA = [
   `CREATE TABLE IF NOT EXISTS PushDevice (EventID TEXT NOT NULL, DeviceToken TEXT NOT NULL, RawData TEXT NOT NULL,
      Type TEXT NOT NULL, UserType TEXT NOT NULL, UserID TEXT NOT NULL, registeredAt INTEGER NOT NULL,
      PRIMARY KEY (EventID, DeviceToken))`,
+  // One lead per e-mail and staff member of an event; a time stamp that reads as a number is kept as one.
+  `CREATE TABLE IF NOT EXISTS Lead (id INTEGER PRIMARY KEY, EventID TEXT NOT NULL,
+     ${LEAD_FIELDS.map((field) =>
+       field === 'Datetimestamp'
+         ? `${field} INTEGER NOT NULL DEFAULT ''`
+         : `${field} TEXT NOT NULL DEFAULT ''${field === 'Email' || field === 'StaffName' ? ' COLLATE NOCASE' : ''}`,
+     ).join(', ')},
+     UNIQUE (EventID, Email, StaffName))`,
 ];
 
 /** Opens (and on first use creates) the stand-in's database file. */

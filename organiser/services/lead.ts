@@ -1,8 +1,58 @@
 import type { FastifyInstance } from 'fastify';
-import { OperationTable, OrganiserContext, registerOperationService } from '../operations';
+import { LEAD_FIELDS, OrganiserDatabase } from '../db';
+import { OperationTable, OrganiserContext, operation, registerOperationService, text } from '../operations';
+
+// The batch form of uploaded leads: each lead's fields joined by "~" and ended by "~¬".
+const FIELD_SEPARATOR = '~';
+const LEAD_END = '~\u00AC';
+
+/** The error text of the lead service; the app keeps its leads pending on it. */
+const ERROR = 'Error';
+
+type UploadedLead = Record<(typeof LEAD_FIELDS)[number], string>;
+
+/** The leads of an upload text, each its fields in `LEAD_FIELDS` order; null when the text is not in that form. */
+export function parseLeadUploadText(detail: string): UploadedLead[] | null {
+  if (detail === '') return [];
+  if (!detail.endsWith(LEAD_END)) return null;
+  const leads: UploadedLead[] = [];
+  for (const entry of detail.slice(0, -LEAD_END.length).split(LEAD_END)) {
+    const values = entry.split(FIELD_SEPARATOR);
+    if (values.length !== LEAD_FIELDS.length) return null;
+    leads.push(Object.fromEntries(LEAD_FIELDS.map((field, at) => [field, values[at]])) as UploadedLead);
+  }
+  return leads;
+}
+
+const LEAD_COLUMNS = ['EventID', ...LEAD_FIELDS];
+const UPSERT_LEAD =
+  `INSERT INTO Lead (${LEAD_COLUMNS.join(', ')}) VALUES (${LEAD_COLUMNS.map(() => '?').join(', ')}) ` +
+  `ON CONFLICT (EventID, Email, StaffName) DO UPDATE SET ${LEAD_FIELDS.map((field) => `${field} = excluded.${field}`).join(', ')}`;
+const USER_LEADS = `SELECT id, ${LEAD_FIELDS.join(', ')} FROM Lead WHERE EventID = ? AND StaffName = ? ORDER BY id`;
+
+/** Stores the leads in one transaction: a lead of the same e-mail and staff member replaces the stored one. */
+export function storeLeads(db: OrganiserDatabase, EventID: string, leads: readonly UploadedLead[]): void {
+  const upsert = db.prepare(UPSERT_LEAD);
+  db.transaction(() => {
+    for (const lead of leads) upsert.run(EventID, ...LEAD_FIELDS.map((field) => lead[field]));
+  })();
+}
+
+/** The leads that a staff member captured at the event, oldest first. */
+export function userLeads(db: OrganiserDatabase, EventID: string, UserID: string): unknown[] {
+  return db.prepare(USER_LEADS).all(EventID, UserID);
+}
 
 /** The lead web service (`leadDatasyncURL`). */
-export const leadOperations: OperationTable = {};
+export const leadOperations: OperationTable = {
+  // A batch that is not wholly in the upload form is refused whole, so no lead is half taken.
+  AddLeadUser: operation(['Detail', 'UserID', 'EventID'], ({ Detail, UserID, EventID }, { db }) => {
+    const leads = parseLeadUploadText(text(Detail));
+    if (leads === null || text(UserID) === '' || text(EventID) === '') return ERROR;
+    storeLeads(db, text(EventID), leads);
+    return userLeads(db, text(EventID), text(UserID));
+  }),
+};
 
 export function registerLeadService(app: FastifyInstance, context: OrganiserContext): void {
   registerOperationService(app, '/brisko-ws/service.asmx/', leadOperations, context);
