@@ -114,6 +114,8 @@ describe('sample event', () => {
     const large = generateSampleEvent('200144', 'benchmark');
     assert.equal(new Set(large.exhibitors.map((row) => row.ExhibitorID)).size, 5000);
     assert.equal(new Set(large.exhibitors.map((row) => row.companyName)).size, 5000);
-    assert.equal(large.sessions.filter((row) => row.Type === 'S').length, 1200);
+    assert.equal(large.sessions.filter((row) => row.Type === 'S').length, 2000);
+    assert.equal(new Set(large.schedule.map((row) => row.scheduleID)).size, 3000);
+    assert.ok(generateSampleEvent('200144').schedule.every((row) => !row.Event.startsWith('Booth Demonstration')));
   });
 });

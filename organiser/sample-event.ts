@@ -41,9 +41,10 @@ import { OrganiserSettings } from './settings';
 
 export const SAMPLE_EVENT_IDS = [DEVICE_EVENT_ID, BROWSER_EVENT_ID] as const;
 
+/** `scheduleRows`: the daily items alone give fewer, so booth demonstrations fill the schedule up to it. */
 export const SAMPLE_SCALES = {
-  sample: { exhibitors: 300, sessions: 105 },
-  benchmark: { exhibitors: 5000, sessions: 1200 },
+  sample: { exhibitors: 300, sessions: 105, scheduleRows: 0 },
+  benchmark: { exhibitors: 5000, sessions: 2000, scheduleRows: 3000 },
 } as const;
 export type SampleScale = keyof typeof SAMPLE_SCALES;
 
@@ -214,7 +215,7 @@ export function generateSampleEvent(EventID: string, scale: SampleScale = 'sampl
   );
 
   const sessions = generateSessions(profile, size.sessions, random, pick);
-  const schedule = generateSchedule(profile);
+  const schedule = generateSchedule(profile, size.scheduleRows);
 
   const boothCounts = new Map<string, number>();
   for (const row of exhibitors) boothCounts.set(row.ExhibitorID, (boothCounts.get(row.ExhibitorID) ?? 0) + 1);
@@ -377,7 +378,7 @@ function generateSessions(
   return rows;
 }
 
-function generateSchedule(profile: EventProfile): ScheduleRow[] {
+function generateSchedule(profile: EventProfile, rowCount: number): ScheduleRow[] {
   const rows: ScheduleRow[] = [];
   const lastDay = profile.days.length - 1;
   profile.days.forEach((Day, dayIndex) => {
@@ -394,7 +395,25 @@ function generateSchedule(profile: EventProfile): ScheduleRow[] {
       rows.push({ scheduleID: String(9001 + rows.length), Day, StartTime, EndTime, Event, RoomNumber });
     }
   });
+  for (let index = 0; rows.length < rowCount; index++) {
+    const Day = profile.days[index % profile.days.length];
+    const start = 9 * 60 + (Math.floor(index / profile.days.length) % 32) * 15;
+    rows.push({
+      scheduleID: String(9001 + rows.length),
+      Day,
+      StartTime: clockTime(start),
+      EndTime: clockTime(start + 15),
+      Event: `Booth Demonstration ${index + 1}`,
+      RoomNumber: `Booth ${101 + (index % 400)}`,
+    });
+  }
   return rows;
+}
+
+/** Minutes after midnight as "h:mm AM". */
+function clockTime(minutes: number): string {
+  const hours = Math.floor(minutes / 60);
+  return `${hours % 12 || 12}:${String(minutes % 60).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 /** The files of the content package, keyed by their path below the documents folder. */
