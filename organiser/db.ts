@@ -144,6 +144,7 @@ const SCHEMA = [
      PRIMARY KEY (EventID, scheduleID))`,
   `CREATE TABLE IF NOT EXISTS Registrant (${columns(REGISTRANT_FIELDS.filter((field) => field !== 'userid'))},
      userid TEXT PRIMARY KEY COLLATE NOCASE, passwordHash TEXT NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS Highlight (EventID TEXT NOT NULL, position INTEGER NOT NULL, NewsText TEXT NOT NULL, PRIMARY KEY (EventID, position))`,
   `CREATE TABLE IF NOT EXISTS PushDevice (EventID TEXT NOT NULL, DeviceToken TEXT NOT NULL, RawData TEXT NOT NULL,
      Type TEXT NOT NULL, UserType TEXT NOT NULL, UserID TEXT NOT NULL, registeredAt INTEGER NOT NULL,
      PRIMARY KEY (EventID, DeviceToken))`,

@@ -37,6 +37,7 @@ import {
 } from './event-artwork';
 import { hashPassword, verifyPassword } from './passwords';
 import { qrPng } from './qr-code';
+import { seedSampleHighlights } from './services/sync-highlights';
 import { OrganiserSettings } from './settings';
 
 export const SAMPLE_EVENT_IDS = [DEVICE_EVENT_ID, BROWSER_EVENT_ID] as const;
@@ -519,6 +520,7 @@ export function prepareSampleEvents(
 ): void {
   const hasEvent = db.prepare('SELECT 1 FROM ShowEvent WHERE EventID = ?');
   for (const EventID of SAMPLE_EVENT_IDS) {
+    seedSampleHighlights(db, EventID);
     const seeded = hasEvent.get(EventID) !== undefined;
     const written = existsSync(join(filesDirectory, fileRootPaths(EventID).contentPackage));
     if (seeded && written) continue;
