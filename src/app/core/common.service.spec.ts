@@ -554,6 +554,98 @@ describe('CommonService', () => {
     });
   });
 
+  describe('addToPlan', () => {
+    const kinds = [
+      ['exhibitor', { list: 'bbooths', companion: 'bboothssync', deletions: 'exhibitorid' }],
+      ['session', { list: 'bsessions', companion: 'bsessionssync', deletions: 'sessionid' }],
+    ] as const;
+
+    async function withPlan(row: Record<string, unknown> | null, deletions?: Record<string, unknown>) {
+      const context = await setUp();
+      if (row) await insert(context.websql, 'UserPlans', [{ id: 1, ...row }]);
+      if (deletions) await insert(context.websql, 'DeletedRecords', [{ id: 1, ...deletions }]);
+      return context;
+    }
+
+    describe.each(kinds)('%s', (kindName, kind) => {
+      it.each<[string, string | null, string | null, string, string, string]>([
+        ['a NULL list and companion', null, null, '12~3', '12~3', '12~3'],
+        ['empty texts', '', '', '12~3', '12~3', '12~3'],
+        ['a list with an empty companion', 'k1', '', 'k2', 'k1,k2', 'k2'],
+        ['a list and a companion', 'k1,k2', 'k2', 'k3', 'k1,k2,k3', 'k2,k3'],
+        // Whole tokens are compared: 12~3 is not in 112~3 nor in 12~34.
+        ['tokens that merely contain the key', '112~3,12~34', null, '12~3', '112~3,12~34,12~3', '12~3'],
+        // Only the list is searched, so a key left in the companion alone is added again.
+        ['the key in the companion only', 'k1', 'k2', 'k2', 'k1,k2', 'k2,k2'],
+      ])('with %s appends to both', async (_, list, companion, token, newList, newCompanion) => {
+        const { common, websql } = await withPlan({ [kind.list]: list, [kind.companion]: companion });
+        expect(await common.addToPlan(kindName, token)).toBe('added');
+        expect(await planRow(websql)).toMatchObject({ [kind.list]: newList, [kind.companion]: newCompanion });
+      });
+
+      it('leaves both columns as they were when the key is already in the list', async () => {
+        const { common, websql } = await withPlan({ [kind.list]: 'k1,k2', [kind.companion]: 'k1' });
+        expect(await common.addToPlan(kindName, 'k2')).toBe('alreadyAdded');
+        expect(await planRow(websql)).toMatchObject({ [kind.list]: 'k1,k2', [kind.companion]: 'k1' });
+      });
+
+      it('writes nothing without a plan row', async () => {
+        const { common, websql } = await withPlan(null);
+        expect(await common.addToPlan(kindName, 'k1')).toBe('noPlanRow');
+        expect(await websql.executeSelectQuery('SELECT * FROM UserPlans')).toEqual([]);
+      });
+
+      it.each(['', 'k1,k2'])('refuses the token %j', async (token) => {
+        const { common, websql } = await withPlan({ [kind.list]: 'k9', [kind.companion]: null });
+        expect(await common.addToPlan(kindName, token)).toBe('notAdded');
+        expect(await planRow(websql)).toMatchObject({ [kind.list]: 'k9', [kind.companion]: null });
+      });
+
+      it.each<[string, string, string]>([
+        ['alone', 'k1', ''],
+        ['among others, every copy', 'k8,k1,k9,k1', 'k8,k9'],
+      ])('drops a pending deletion of the key (%s) and keeps the other deletions', async (_, before, after) => {
+        const { common, websql } = await withPlan(
+          { [kind.list]: 'k5', [kind.companion]: null },
+          { [kind.deletions]: before, Leadid: 'a@b.c¬', exnoteid: '77' },
+        );
+        expect(await common.addToPlan(kindName, 'k1')).toBe('added');
+        expect(await planRow(websql)).toMatchObject({ [kind.list]: 'k5,k1', [kind.companion]: 'k1' });
+        expect(await deletionRow(websql)).toMatchObject({ [kind.deletions]: after, Leadid: 'a@b.c¬', exnoteid: '77' });
+      });
+
+      it('keeps a pending deletion of another key', async () => {
+        const { common, websql } = await withPlan({ [kind.list]: '', [kind.companion]: '' }, { [kind.deletions]: 'k11,k2' });
+        await common.addToPlan(kindName, 'k1');
+        expect(await deletionRow(websql)).toMatchObject({ [kind.deletions]: 'k11,k2' });
+      });
+
+      it('rejects, writing nothing, when the update fails', async () => {
+        const { common, websql } = await withPlan({ [kind.list]: 'k5', [kind.companion]: '' }, { [kind.deletions]: 'k1' });
+        await websql.executeQuery(`CREATE TRIGGER refuse BEFORE UPDATE ON DeletedRecords BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+        await expect(common.addToPlan(kindName, 'k1')).rejects.toBeDefined();
+        expect(await planRow(websql)).toMatchObject({ [kind.list]: 'k5', [kind.companion]: '' });
+        expect(await deletionRow(websql)).toMatchObject({ [kind.deletions]: 'k1' });
+      });
+    });
+
+    it('queues a removal issued right behind an add, so the add cannot undo it', async () => {
+      const { common, websql } = await withPlan({ bbooths: '', bboothssync: '' });
+      await Promise.all([common.addToPlan('exhibitor', 'k1'), common.deleteExhibitor('k1')]);
+      expect(await planRow(websql)).toMatchObject({ bbooths: '', bboothssync: '' });
+      // A token added since the last upload and removed again is still reported as deleted.
+      expect(await deletionRow(websql)).toMatchObject({ exhibitorid: 'k1' });
+    });
+
+    it('after a removal, adding the key again leaves nothing pending for it', async () => {
+      const { common, websql } = await withPlan({ bbooths: 'k1', bboothssync: '' });
+      await common.deleteExhibitor('k1');
+      expect(await common.addToPlan('exhibitor', 'k1')).toBe('added');
+      expect(await planRow(websql)).toMatchObject({ bbooths: 'k1', bboothssync: 'k1' });
+      expect(await deletionRow(websql)).toMatchObject({ exhibitorid: '' });
+    });
+  });
+
   describe('removeItems', () => {
     it.each<[unknown[], unknown, unknown[]]>([
       [['a', 'b', 'a', 'a'], 'a', ['b']],

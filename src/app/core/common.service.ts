@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { KeyValueStore } from '../platform/key-value-store';
+import { SqlStatement } from '../platform/sql-engine';
 import { AppService } from './app.service';
 import { PlanList } from './encodings';
 import { ENVIRONMENT } from './environment-settings';
@@ -65,6 +66,11 @@ const SCHEDULE: PlanListKind = {
   companion: 'scheduleeventsync',
   deletions: 'scheduleid',
 };
+
+/** What an addition to the plan did: `notAdded` when nothing was written (no row meanwhile, or a refused token). */
+export type PlanAddition = 'added' | 'alreadyAdded' | 'noPlanRow' | 'notAdded';
+
+const ADDABLE_KINDS = { exhibitor: EXHIBITORS, session: SESSIONS } as const;
 
 /** Holds the event configuration, judges the login state and keeps the personal plan lists. */
 @Injectable({ providedIn: 'root' })
@@ -205,6 +211,45 @@ export class CommonService {
       this.store.setItem('ExistingSchEvent', list),
     );
     return scheduleEvents !== null;
+  }
+
+  /**
+   * Adds the token to the plan list and to its unsynced additions, in the queue of the removals
+   * so that a quick add and remove cannot undo each other. A token removed since the last sync
+   * also leaves the pending deletions, in the same transaction, so the next sync does not send
+   * it as both added and deleted.
+   */
+  async addToPlan(kindName: keyof typeof ADDABLE_KINDS, token: string): Promise<PlanAddition> {
+    const kind = ADDABLE_KINDS[kindName];
+    if (token === '' || token.includes(',')) return 'notAdded';
+    return this.serially(async () => {
+      const rows = await this.websql.executeSelectQuery(`SELECT ${kind.list} AS list FROM UserPlans WHERE id = 1`);
+      if (rows.length === 0) return 'noPlanRow';
+      if (PlanList.parse(columnText(rows[0]['list'])).includes(token)) return 'alreadyAdded';
+      const deletions = await this.websql.executeSelectQuery(
+        `SELECT ${kind.deletions} AS pending FROM DeletedRecords WHERE id = 1`,
+      );
+      const pending = deletions[0]?.['pending'];
+      const statements: SqlStatement[] = [
+        {
+          // Appended in the statement and only while absent, so a write since the read above is kept.
+          statement: `UPDATE UserPlans SET
+            ${kind.list} = CASE WHEN ${kind.list} IS NULL OR ${kind.list} = '' THEN ? ELSE ${kind.list} || ',' || ? END,
+            ${kind.companion} = CASE WHEN ${kind.companion} IS NULL OR ${kind.companion} = '' THEN ? ELSE ${kind.companion} || ',' || ? END
+            WHERE id = 1 AND instr(',' || COALESCE(${kind.list}, '') || ',', ',' || ? || ',') = 0`,
+          params: [token, token, token, token, token],
+        },
+      ];
+      if (PlanList.parse(columnText(pending)).includes(token)) {
+        statements.push({
+          // Only over the text read above: a deletion recorded since then is not overwritten.
+          statement: `UPDATE DeletedRecords SET ${kind.deletions} = ? WHERE id = 1 AND ${kind.deletions} IS ?`,
+          params: [PlanList.remove(columnText(pending), token), pending],
+        });
+      }
+      const [update] = await this.websql.runInTransaction(statements);
+      return update.rowsAffected > 0 ? 'added' : 'notAdded';
+    });
   }
 
   /** Removes every element equal to the value, in place, and returns the same list. */
