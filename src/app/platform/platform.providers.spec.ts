@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Analytics } from './analytics';
 import { AppQuit } from './app-quit';
+import { BeaconProximity } from './beacon-proximity';
+import { WebBeaconProximity } from './beacon-proximity.web';
 import { BrowserOpener } from './browser-opener';
 import { DeviceInfo } from './device-info';
 import { WebDeviceInfo } from './device-info.web';
@@ -21,12 +23,13 @@ describe('providePlatformAdapters', () => {
     TestBed.configureTestingModule({ providers: providePlatformAdapters() });
     const tokens = [
       KeyValueStore, FileSystem, FileDownload, ZipExtractor, NativeDialogs, Network, DeviceInfo,
-      SplashScreen, OrientationLock, BrowserOpener, InstalledApps, AppQuit, Analytics,
+      SplashScreen, OrientationLock, BrowserOpener, InstalledApps, AppQuit, Analytics, BeaconProximity,
     ] as const;
     for (const token of tokens) {
       expect(TestBed.inject(token as abstract new () => unknown)).toBeInstanceOf(token);
     }
     expect(TestBed.inject(FileSystem)).toBeInstanceOf(WebFileSystem);
     expect(TestBed.inject(DeviceInfo)).toBeInstanceOf(WebDeviceInfo);
+    expect(TestBed.inject(BeaconProximity)).toBeInstanceOf(WebBeaconProximity);
   });
 });

@@ -9,6 +9,9 @@ import { WebAppQuit } from './app-quit.web';
 import { BarcodeScanner } from './barcode-scanner';
 import { MlKitBarcodeScanner } from './barcode-scanner.native';
 import { WebBarcodeScanner } from './barcode-scanner.web';
+import { BeaconProximity } from './beacon-proximity';
+import { CapacitorBeaconProximity } from './beacon-proximity.native';
+import { WebBeaconProximity } from './beacon-proximity.web';
 import { BrowserOpener } from './browser-opener';
 import { CapacitorBrowserOpener } from './browser-opener.native';
 import { WebBrowserOpener } from './browser-opener.web';
@@ -71,6 +74,7 @@ function nativeAdapters(): Provider[] {
     { provide: Analytics, useValue: new NativeAnalytics() },
     { provide: BarcodeScanner, useValue: new MlKitBarcodeScanner() },
     { provide: PushNotifications, useValue: new CapacitorPushNotifications() },
+    { provide: BeaconProximity, useValue: new CapacitorBeaconProximity() },
   ];
 }
 
@@ -98,5 +102,6 @@ function webAdapters(): Provider[] {
       },
     },
     { provide: PushNotifications, useValue: new WebPushNotifications() },
+    { provide: BeaconProximity, useValue: new WebBeaconProximity() },
   ];
 }

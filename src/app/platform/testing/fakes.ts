@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { Analytics } from '../analytics';
 import { AppQuit } from '../app-quit';
 import { BarcodeScan, BarcodeScanner, CANCELLED_SCAN } from '../barcode-scanner';
+import { BeaconProximity, BeaconSighting } from '../beacon-proximity';
 import { BrowserOpener } from '../browser-opener';
 import { DeviceInfo } from '../device-info';
 import { FileDownload } from '../file-download';
@@ -230,6 +231,39 @@ export class FakePushNotifications extends PushNotifications {
   }
 }
 
+/** Passes `sight` on to the listener only while monitoring, as a phone's beacon service does. */
+export class FakeBeaconProximity extends BeaconProximity {
+  apiKey: string | null = null;
+  monitoring = false;
+  readonly calls: ('start' | 'stop')[] = [];
+  private listener: ((sighting: BeaconSighting) => void) | null = null;
+  async initialise(apiKey: string): Promise<void> {
+    this.apiKey = apiKey;
+  }
+  async listen(onSighting: (sighting: BeaconSighting) => void): Promise<() => void> {
+    this.listener = onSighting;
+    return () => (this.listener = null);
+  }
+  async startMonitoring(): Promise<void> {
+    this.calls.push('start');
+    this.monitoring = true;
+  }
+  async stopMonitoring(): Promise<void> {
+    this.calls.push('stop');
+    this.monitoring = false;
+  }
+  get listening(): boolean {
+    return this.listener !== null;
+  }
+  sight(beaconName: string, RSSI: number): void {
+    if (this.monitoring) this.listener?.({ beaconName, RSSI });
+  }
+  /** A sighting that a phone reports just after it was asked to stop monitoring. */
+  sightLate(beaconName: string, RSSI: number): void {
+    this.listener?.({ beaconName, RSSI });
+  }
+}
+
 export interface FakePlatform {
   store: FakeKeyValueStore;
   dialogs: FakeNativeDialogs;
@@ -246,6 +280,7 @@ export interface FakePlatform {
   zip: FakeZipExtractor;
   barcodeScanner: FakeBarcodeScanner;
   push: FakePushNotifications;
+  beacons: FakeBeaconProximity;
 }
 
 export function createFakePlatform(store: Record<string, string> = {}): FakePlatform {
@@ -266,6 +301,7 @@ export function createFakePlatform(store: Record<string, string> = {}): FakePlat
     zip: new FakeZipExtractor(),
     barcodeScanner: new FakeBarcodeScanner(),
     push: new FakePushNotifications(),
+    beacons: new FakeBeaconProximity(),
   };
 }
 
@@ -287,5 +323,6 @@ export function provideFakePlatform(fakes: FakePlatform): Provider[] {
     { provide: ZipExtractor, useValue: fakes.zip },
     { provide: BarcodeScanner, useValue: fakes.barcodeScanner },
     { provide: PushNotifications, useValue: fakes.push },
+    { provide: BeaconProximity, useValue: fakes.beacons },
   ];
 }
