@@ -10,6 +10,7 @@ import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../pla
 import { DashBoardComponent } from '../dash-board/dash-board.component';
 import { AutomaticSyncService } from '../../sync/automatic-sync.service';
 import { LeadTimerService } from '../../sync/lead-timer.service';
+import { BeaconAdsService } from '../beacon-ads.service';
 import { AppComponent } from './app.component';
 
 @Component({ template: '' })
@@ -56,8 +57,16 @@ class FakeCommonService {
 
 class FakeAppService {
   readonly opened: string[] = [];
+  readonly beaconLists: string[] = [];
+  constructor(private readonly duties: string[]) {}
   async inappbrowser(address: string): Promise<void> {
     this.opened.push(address);
+  }
+  async loadbeacon(path: string): Promise<void> {
+    this.beaconLists.push(path);
+    this.duties.push('beacon list');
+    // Nobody waits for the list: a read that never ends must not hold the frame back.
+    await new Promise(() => undefined);
   }
 }
 
@@ -83,6 +92,7 @@ describe('AppComponent', () => {
   let router: Router;
   let automaticSync: { AutomaticSync: ReturnType<typeof vi.fn> };
   let leadTimer: { startLeadTimer: ReturnType<typeof vi.fn> };
+  let duties: string[];
 
   function setUp(options: FrameSetUp = {}): void {
     platform = createFakePlatform();
@@ -90,7 +100,14 @@ describe('AppComponent', () => {
     common = new FakeCommonService();
     if (options.configuration) common.configuration = options.configuration;
     common.loggedIn = options.loggedIn ?? false;
-    app = new FakeAppService();
+    duties = [];
+    platform.store.setItem('documentsPath', 'mem://documents/KIVO2018/');
+    const lockPortrait = platform.orientation.lockPortrait.bind(platform.orientation);
+    vi.spyOn(platform.orientation, 'lockPortrait').mockImplementation(() => {
+      duties.push('portrait');
+      return lockPortrait();
+    });
+    app = new FakeAppService(duties);
     automaticSync = { AutomaticSync: vi.fn(async () => false) };
     leadTimer = { startLeadTimer: vi.fn(() => false) };
     TestBed.configureTestingModule({
@@ -101,13 +118,17 @@ describe('AppComponent', () => {
         { provide: AppService, useValue: app },
         { provide: AutomaticSyncService, useValue: automaticSync },
         { provide: LeadTimerService, useValue: leadTimer },
+        { provide: BeaconAdsService, useValue: { start: () => duties.push('beacon ads') } },
         {
           provide: ENVIRONMENT,
-          useValue: buildEnvironment('http://services.test', {
-            production: false,
-            TYPE: options.type ?? 'APP',
-            Platform: 'Android',
-          }),
+          useValue: {
+            ...buildEnvironment('http://services.test', {
+              production: false,
+              TYPE: options.type ?? 'APP',
+              Platform: 'Android',
+            }),
+            EventID: '200144',
+          },
         },
       ],
     });
@@ -319,6 +340,12 @@ describe('AppComponent', () => {
       expect(platform.splash.calls).toEqual(['show', 'hide']);
     });
 
+    it('in the device build then reads the event\'s beacon list without waiting and starts the beacon ads', () => {
+      setUp({ type: 'APP' });
+      expect(duties).toEqual(['portrait', 'beacon list', 'beacon ads']);
+      expect(app.beaconLists).toEqual(['mem://documents/KIVO2018/200144/json/beacon.json']);
+    });
+
     it('stops the splash timer when the frame goes away', async () => {
       setUp({ type: 'APP' });
       fixture.destroy();
@@ -331,6 +358,7 @@ describe('AppComponent', () => {
       await vi.advanceTimersByTimeAsync(5000);
       expect(platform.splash.calls).toEqual([]);
       expect(platform.orientation.locked).toBe(false);
+      expect(duties).toEqual([]);
     });
 
     it('asks for the automatic data sync once, at initialisation', () => {

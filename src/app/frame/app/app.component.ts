@@ -17,6 +17,7 @@ import { TickerComponent } from '../ticker/ticker.component';
 import { AutomaticSyncService } from '../../sync/automatic-sync.service';
 import { LeadTimerService } from '../../sync/lead-timer.service';
 import { PushRegistrationService } from '../push-registration.service';
+import { BeaconAdsService } from '../beacon-ads.service';
 import { cssImageUrl } from './css-image-url';
 import { routePattern } from './route-pattern';
 
@@ -65,6 +66,7 @@ export class AppComponent implements OnInit {
   private readonly automaticSync = inject(AutomaticSyncService);
   private readonly leadTimer = inject(LeadTimerService);
   private readonly push = inject(PushRegistrationService);
+  private readonly beaconAds = inject(BeaconAdsService);
 
   readonly tabs = FOOTER_TABS;
   readonly makerNotice = FRAME_SETTINGS.makerNotice;
@@ -84,6 +86,8 @@ export class AppComponent implements OnInit {
     () => this.showSplashBriefly(),
     () => this.push.notification(),
     () => void this.quietly(this.orientation.lockPortrait()),
+    () => void this.app.loadbeacon(this.beaconListPath()),
+    () => this.beaconAds.start(),
   ];
 
   constructor() {
@@ -163,6 +167,11 @@ export class AppComponent implements OnInit {
 
   private async reportScreenView(): Promise<void> {
     await this.quietly(this.analytics.trackView(routePattern(this.router.routerState.snapshot.root)));
+  }
+
+  private beaconListPath(): string {
+    const eventId = this.environment.EventID;
+    return `${this.store.getItem('documentsPath') ?? ''}${eventId}/json/beacon.json`;
   }
 
   private showSplashBriefly(): void {
