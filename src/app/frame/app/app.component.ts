@@ -18,6 +18,7 @@ import { AutomaticSyncService } from '../../sync/automatic-sync.service';
 import { LeadTimerService } from '../../sync/lead-timer.service';
 import { PushRegistrationService } from '../push-registration.service';
 import { BeaconAdsService } from '../beacon-ads.service';
+import { sponsorTarget } from '../../core/config-links';
 import { cssImageUrl } from './css-image-url';
 import { routePattern } from './route-pattern';
 
@@ -43,8 +44,6 @@ const FOOTER_TABS = [
   { name: 'maps', label: 'MAPS', icon: 'assets/images/icons/tab-maps.svg' },
 ] as const;
 
-const WEB_ADDRESS = /^https?:\/\//i;
-const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 @Component({
   selector: 'app-root',
@@ -122,16 +121,9 @@ export class AppComponent implements OnInit {
   }
 
   async openSponserURL(target: string | null | undefined): Promise<void> {
-    if (!target) return;
-    // Only web addresses go to the browser; any other scheme (javascript:, file:, ...) is ignored.
-    if (WEB_ADDRESS.test(target)) {
-      await this.app.inappbrowser(target);
-      return;
-    }
-    if (ANY_SCHEME.test(target)) return;
-    // A route name travels as path segments, so the text is never parsed as an address.
-    const segments = target.split('/').filter((segment) => segment !== '' && segment !== '.' && segment !== '..');
-    await this.router.navigate(['/', ...segments]);
+    const sponsor = sponsorTarget(target);
+    if (sponsor.kind === 'web') await this.app.inappbrowser(sponsor.address);
+    else if (sponsor.kind === 'route') await this.router.navigate(sponsor.commands);
   }
 
   private onNavigationStart(url: string): void {

@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { AppService } from '../../core/app.service';
 import { SyncDialogs } from '../../frame/sync-dialogs.service';
 import { Network } from '../../platform/network';
-import { isWebAddress, sponsorTarget } from './event-links';
+import { isWebAddress, sponsorTarget } from '../../core/config-links';
 
 export const OFFLINE_TEXT = 'No Internet Connection';
 
