@@ -33,6 +33,8 @@ export interface DeploymentSettings {
   companionAppScheme: string;
   companionAppStoreAndroid: string;
   companionAppStoreIOS: string;
+  /** The key the beacon-proximity service is started with. */
+  beaconApiKey: string;
 }
 
 export const ENVIRONMENT = new InjectionToken<EnvironmentSettings>('EnvironmentSettings');
@@ -88,4 +90,5 @@ export const DEFAULT_DEPLOYMENT: DeploymentSettings = {
   companionAppScheme: 'zelta://',
   companionAppStoreAndroid: 'https://play.google.com/store/apps/details?id=com.zelta.ar',
   companionAppStoreIOS: 'https://apps.apple.com/app/zelta-ar/id000000000',
+  beaconApiKey: '3b9d2f0a-71c4-4e5b-9a3d-c0e8f6b2d417',
 };

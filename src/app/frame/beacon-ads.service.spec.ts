@@ -4,11 +4,11 @@ import { MatDialog } from '@angular/material/dialog';
 import { BeaconDocument, beaconNames } from '../core/app-utilities';
 import { AppService } from '../core/app.service';
 import { CommonService } from '../core/common.service';
-import { buildEnvironment, ENVIRONMENT } from '../core/environment-settings';
+import { buildEnvironment, DEFAULT_DEPLOYMENT, DEPLOYMENT, ENVIRONMENT } from '../core/environment-settings';
 import { EventConfiguration } from '../core/event-configuration';
 import { RequestFields } from '../core/web-gateway';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../platform/testing/fakes';
-import { BEACON_API_KEY, BeaconAdsService, PENDING_LOG_KEY } from './beacon-ads.service';
+import { BeaconAdsService, PENDING_LOG_KEY } from './beacon-ads.service';
 
 const DOCUMENTS = 'mem://documents/KIVO2018/';
 const MINUTE = 60_000;
@@ -72,6 +72,7 @@ describe('BeaconAdsService', () => {
           provide: ENVIRONMENT,
           useValue: { ...buildEnvironment('', { production: false, TYPE: type, Platform: 'Android' }), EventID: '200144' },
         },
+        { provide: DEPLOYMENT, useValue: { ...DEFAULT_DEPLOYMENT, beaconApiKey: 'beacon-key-from-settings' } },
       ],
     });
     const service = TestBed.inject(BeaconAdsService);
@@ -118,7 +119,7 @@ describe('BeaconAdsService', () => {
   it('initialises the beacon service with its key, listens and monitors; the first sample is 30 s later', async () => {
     start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(platform.beacons.apiKey).toBe(BEACON_API_KEY);
+    expect(platform.beacons.apiKey).toBe('beacon-key-from-settings');
     expect(platform.beacons.listening).toBe(true);
     expect(platform.beacons.calls).toEqual(['start']);
 

@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { BeaconAd } from '../core/app-utilities';
 import { AppService } from '../core/app.service';
 import { CommonService } from '../core/common.service';
-import { ENVIRONMENT } from '../core/environment-settings';
+import { DEPLOYMENT, ENVIRONMENT } from '../core/environment-settings';
 import { BeaconProximity, BeaconSighting } from '../platform/beacon-proximity';
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -14,8 +14,6 @@ import { AdsShowComponent } from './ads-show/ads-show.component';
 import { beaconAdFor, beaconLogRecord, beaconSample, beaconSetTimeMinutes, parsePendingRecords } from './beacon-sample';
 
 export const SAMPLE_INTERVAL_MS = 30_000;
-/** The beacon service's key (a deployment value). */
-export const BEACON_API_KEY = '3b9d2f0a-71c4-4e5b-9a3d-c0e8f6b2d417';
 const HISTORY_KEY = 'BeaconCollect';
 /** Log records not yet delivered; kept in the store so that a restart does not lose them. */
 export const PENDING_LOG_KEY = 'BeaconLogPending';
@@ -35,6 +33,7 @@ export class BeaconAdsService {
   private readonly beacons = inject(BeaconProximity);
   private readonly dialog = inject(MatDialog);
   private readonly environment = inject(ENVIRONMENT);
+  private readonly deployment = inject(DEPLOYMENT);
   private readonly zone = inject(NgZone);
 
   private started = false;
@@ -87,7 +86,7 @@ export class BeaconAdsService {
 
   private async startBeaconService(): Promise<void> {
     try {
-      await this.beacons.initialise(BEACON_API_KEY);
+      await this.beacons.initialise(this.deployment.beaconApiKey);
       const end = await this.beacons.listen((sighting) => this.collect(sighting));
       if (this.stopped) {
         end();
