@@ -75,6 +75,29 @@ describe('SqljsEngine', () => {
     expect(error).toHaveBeenCalled();
   });
 
+  it('counts the changes and the inserted id of each statement of a transaction on its own', async () => {
+    const engine = await engineWithTable(new MemoryImageStore());
+    await engine.run('INSERT INTO people VALUES(?)', ['Ada']);
+    const results = await engine.runInTransaction([
+      { statement: 'INSERT INTO people VALUES(?)', params: ['Grace'] },
+      { statement: 'INSERT INTO people VALUES(?)', params: ['Alan'] },
+      { statement: 'UPDATE people SET name = upper(name) WHERE name <> ?', params: ['Ada'] },
+      { statement: 'SELECT count(*) AS people FROM people', params: [] },
+      { statement: 'DELETE FROM people WHERE name = ?', params: ['nobody'] },
+      { statement: 'CREATE TABLE places (name)', params: [] },
+      { statement: 'INSERT INTO places VALUES(?)', params: ['London'] },
+    ]);
+    expect(results).toEqual([
+      { rows: [], rowsAffected: 1, insertId: 2 },
+      { rows: [], rowsAffected: 1, insertId: 3 },
+      { rows: [], rowsAffected: 2 },
+      { rows: [{ people: 3 }], rowsAffected: 0 },
+      { rows: [], rowsAffected: 0 },
+      { rows: [], rowsAffected: 0 },
+      { rows: [], rowsAffected: 1, insertId: 1 },
+    ]);
+  });
+
   describe('flush when the page goes away', () => {
     afterEach(() => {
       delete (document as { visibilityState?: unknown }).visibilityState;

@@ -54,7 +54,13 @@ export class SqljsEngine extends FlushableSqlEngine {
     };
     database.run('BEGIN');
     try {
-      const results = statements.map((statement) => execute(prepare, statement));
+      // Each statement's count starts where the one before it ended.
+      let before = counters(prepare);
+      const results = statements.map((statement) => {
+        const [result, after] = execute(prepare, statement, before);
+        before = after;
+        return result;
+      });
       freeAll(prepared);
       database.run('COMMIT');
       if (statements.some((statement) => !isReadOnlyStatement(statement.statement))) this.dirty = true;
@@ -121,8 +127,9 @@ function openImage(sqlJs: SqlJsStatic, image: Uint8Array): Database {
 
 const CHANGES = 'SELECT total_changes() AS changes, last_insert_rowid() AS lastId';
 
-function execute(prepare: (text: string) => Statement, { statement, params }: SqlStatement): SqlResult {
-  const before = counters(prepare);
+type Counters = { changes: number; lastId: number };
+
+function execute(prepare: (text: string) => Statement, { statement, params }: SqlStatement, before: Counters): [SqlResult, Counters] {
   const prepared = prepare(statement);
   prepared.bind((params ?? []).map(toBindableValue) as (string | number | Uint8Array | null)[]);
   const rows: SqlResult['rows'] = [];
@@ -131,10 +138,10 @@ function execute(prepare: (text: string) => Statement, { statement, params }: Sq
   const rowsAffected = after.changes - before.changes;
   const result: SqlResult = { rows, rowsAffected };
   if (rowsAffected > 0 && isInsertStatement(statement)) result.insertId = after.lastId;
-  return result;
+  return [result, after];
 }
 
-function counters(prepare: (text: string) => Statement): { changes: number; lastId: number } {
+function counters(prepare: (text: string) => Statement): Counters {
   const statement = prepare(CHANGES);
   statement.step();
   const [changes, lastId] = statement.get() as number[];
