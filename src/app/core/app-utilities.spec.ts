@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+
 import {
   beaconNames,
   BeaconDocument,
@@ -7,6 +9,7 @@ import {
   formatShortTime,
   isOfflineStatus,
   isOpenableAddress,
+  parseDateText,
   replacesinglequote,
   unique,
 } from './app-utilities';
@@ -146,5 +149,33 @@ describe('beaconNames', () => {
     ['beacons that is not a list', { beacons: { b1: ad } as unknown as BeaconDocument['beacons'] }, []],
   ])('%s', (_case, document, names) => {
     expect(beaconNames(document)).toEqual(names);
+  });
+});
+
+describe('parseDateText of the sync service form', () => {
+  // The strict format-by-format reading that the quick path of the sync service form must agree with.
+  const US_FORMATS = ['M/D/YYYY', 'MM/DD/YYYY', 'M/DD/YYYY', 'MM/D/YYYY'].flatMap((date) =>
+    ['', ' h:mm:ss A', ' h:mm A', ' hh:mm:ss A', ' hh:mm A'].map((time) => date + time),
+  );
+  function formatByFormat(text: string): number | null {
+    for (const format of US_FORMATS) {
+      const wallClock = dayjs.utc(text, format, true);
+      if (wallClock.isValid()) {
+        return new Date(wallClock.year(), wallClock.month(), wallClock.date(), wallClock.hour(), wallClock.minute(), wallClock.second()).getTime();
+      }
+    }
+    return null;
+  }
+
+  it('reads every day and time as the formats do, and refuses what they refuse', () => {
+    const texts: string[] = [];
+    for (const month of ['0', '1', '02', '12', '13'])
+      for (const day of ['0', '01', '29', '30', '31'])
+        for (const year of ['0050', '1900', '2000', '2024', '2026'])
+          for (const time of ['', ' 9:05 AM', ' 09:05:00 PM', ' 12:00:00 AM', ' 12:30 PM', ' 0:30 AM', ' 13:00 PM', ' 9:05 am', ' 9:05:60 AM'])
+            texts.push(`${month}/${day}/${year}${time}`);
+    const disagreements = texts.filter((text) => (parseDateText(text)?.valueOf() ?? null) !== formatByFormat(text));
+    expect(disagreements).toEqual([]);
+    expect(texts.filter((text) => formatByFormat(text) !== null).length).toBeGreaterThan(50);
   });
 });

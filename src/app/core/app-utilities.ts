@@ -49,6 +49,8 @@ const ZONED_ISO = /^(\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{3})?)?)(Z|
  */
 export function parseDateText(value: string | null | undefined): Dayjs | null {
   const text = (value ?? '').trim();
+  const syncServiceDate = readSyncServiceDate(text);
+  if (syncServiceDate) return syncServiceDate;
   const zoned = ZONED_ISO.exec(text);
   const wallClock = parseWallClock(zoned ? zoned[1] : text);
   if (!wallClock) return null;
@@ -68,6 +70,32 @@ export function parseDateText(value: string | null | undefined): Dayjs | null {
       wallClock.millisecond(),
     ),
   );
+}
+
+// The sync service's own form, read without trying each format in turn: a refill reads
+// thousands, and the formats cost more than the rest of it. What this leaves goes on to the
+// formats, and what it takes they take with the same fields.
+const SYNC_SERVICE_DATE = /^(\d{1,2})\/(\d{1,2})\/(\d{4})(?: (\d{1,2}):(\d{2})(?::(\d{2}))? (AM|PM))?$/;
+
+function readSyncServiceDate(text: string): Dayjs | null {
+  const match = SYNC_SERVICE_DATE.exec(text);
+  if (!match) return null;
+  const year = Number(match[3]);
+  const month = Number(match[1]);
+  const day = Number(match[2]);
+  const hour = match[4] === undefined ? 12 : Number(match[4]);
+  const minute = match[5] === undefined ? 0 : Number(match[5]);
+  const second = match[6] === undefined ? 0 : Number(match[6]);
+  if (year < 1000 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour < 1 || hour > 12 || minute > 59 || second > 59) return null;
+  return dayjs(new Date(year, month - 1, day, (hour % 12) + (match[7] === 'PM' ? 12 : 0), minute, second));
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
 }
 
 // The fields are checked in UTC, where no clock time is skipped: a strict local
