@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { EXHIBITOR_FIELDS, SCHEDULE_FIELDS, SESSION_FIELDS } from '../db';
 import { OperationTable, OrganiserContext, operation, registerOperationService, text } from '../operations';
 import { syncAccountOperations } from './sync-account';
+import { syncCalendarOperations } from './sync-calendar';
 import { syncHighlightOperations } from './sync-highlights';
 
 // Column lists come from the field constants, never from a request.
@@ -11,6 +12,7 @@ const select = (fields: readonly string[], table: string) =>
 /** The sync web service (`datasyncURL`). */
 export const syncOperations: OperationTable = {
   ...syncAccountOperations,
+  ...syncCalendarOperations,
   ...syncHighlightOperations,
   getExhibitor_ByDate: operation(['EventID', '_selectdate', 'time'], ({ EventID }, { db }) =>
     db.prepare(select(EXHIBITOR_FIELDS, 'Exhibitor')).all(text(EventID)),
