@@ -73,6 +73,9 @@ export function replyRecords(reply: unknown): readonly ReplyRecord[] {
  * Resolves with the number of rows stored.
  */
 export async function refillList(context: RefillContext, list: ContentList): Promise<number> {
+  // Timing marks for the benchmark (request sent to table filled); the app never reads them.
+  const sent = `${list.operation} sent`;
+  performance.mark(sent);
   const reply = await context.app.postSyncHTTP(list.operation, list.fields(context.EventID, context.now()));
   const rows = replyRecords(reply).map((record) => list.row(record, context.shift));
   const insert = bulkInsertStatement(list.table, list.columns, true);
@@ -81,5 +84,6 @@ export async function refillList(context: RefillContext, list: ContentList): Pro
     { statement: CREATE_TABLE[list.table], params: [] },
     ...rows.map((row) => ({ statement: insert, params: list.columns.map((column) => row[column] ?? null) })),
   ]);
+  performance.measure(`${list.table} filled`, sent);
   return rows.length;
 }
