@@ -1,0 +1,183 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import initSqlJs from 'sql.js';
+import { generateSampleEvent, sampleUsers } from '../organiser/sample-event';
+import { finishFirstSync, startStack, type Stack } from './harness';
+
+// The road of one typical action: from the exhibits tab to an exhibitor in the plan, and on
+// (in the device build) to the row of the local database that the next data sync uploads.
+
+const PASSWORD = 'kivo-attendee';
+const SYNC_TIMEOUT_MS = 120_000;
+
+/** Every alert the page shows, accepted at once. */
+function collectAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
+}
+
+async function waitForAlert(alerts: string[], text: string): Promise<void> {
+  await eventually(() => alerts.includes(text), `the alert "${text}"`);
+}
+
+async function tab(page: Page, label: string): Promise<void> {
+  await page.locator('nav.tab-bar .tab', { hasText: label }).click();
+}
+
+async function menuEntry(page: Page, label: string): Promise<void> {
+  await page.locator('app-mainitem .menu-entry', { hasText: label }).click();
+}
+
+async function press(page: Page, screen: string, label: string): Promise<void> {
+  await page.locator(`${screen} button`, { hasText: label }).click();
+}
+
+/** Logs in through the header's "Login" link; the device build then runs its data sync, which ends on the home menu. */
+async function logIn(page: Page, email: string, deviceBuild: boolean): Promise<void> {
+  await page.locator('app-dash-board .header-strip').getByRole('link', { name: 'Login' }).click();
+  await page.getByPlaceholder('EmailID*').fill(email);
+  await page.getByPlaceholder('Password*').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  if (!deviceBuild) return;
+  const dialog = page.locator('app-data-sync');
+  await dialog.waitFor({ timeout: SYNC_TIMEOUT_MS });
+  await dialog.getByRole('button', { name: 'Finish' }).click({ timeout: SYNC_TIMEOUT_MS });
+  await dialog.waitFor({ state: 'detached' });
+  await page.waitForURL(/\/home$/);
+}
+
+/** Rows of the app's database as the device build last saved it in the page's IndexedDB. */
+async function queryAppDatabase(page: Page, statement: string): Promise<unknown[][]> {
+  const base64 = await page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const opening = indexedDB.open('Kivo');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const read = opening.result.transaction('image').objectStore('image').get('Kivo');
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            const bytes = new Uint8Array(read.result as ArrayBuffer);
+            let binary = '';
+            for (let start = 0; start < bytes.length; start += 0x8000) {
+              binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+            }
+            resolve(btoa(binary));
+          };
+        };
+      }),
+  );
+  const SQL = await initSqlJs();
+  const database = new SQL.Database(Buffer.from(base64, 'base64'));
+  try {
+    return database.exec(statement)[0]?.values ?? [];
+  } finally {
+    database.close();
+  }
+}
+
+async function eventually(condition: () => boolean | Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`not seen in time: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The text a name shows once its markup is rendered. */
+const shownText = (html: string) =>
+  html.replace(/<[^>]*>/g, '').replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').trim();
+
+describe('the road of one typical action', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it('device build: an exhibitor added to the plan is listed on the plan and waits in UserPlans for the next sync', { timeout: 300_000 }, async () => {
+    const { context, page } = await stack.newPage();
+    const alerts = collectAlerts(page);
+    const event = generateSampleEvent('200144');
+
+    // A first start syncs the default event; the attendee of that event logs in and it syncs again.
+    await page.goto(new URL('exhibits', stack.url).href);
+    await finishFirstSync(page);
+    await page.goto(new URL('exhibits', stack.url).href);
+    await logIn(page, sampleUsers('200144').attendee, true);
+    await page.goto(new URL('sessions', stack.url).href);
+
+    // The exhibits tab, a name range, an exhibitor.
+    await tab(page, 'EXHIBITS');
+    await menuEntry(page, 'Search By Name');
+    await page.locator('app-searchcategory .entry', { hasText: 'A-C' }).click();
+    await page.locator('app-searchsubcategory .entry-tap').first().click();
+    await page.waitForURL(/\/exhibitor\/[^/]+\/[^/]+$/);
+    const [BoothID, ExhibitorID] = new URL(page.url()).pathname.split('/').slice(-2).map(decodeURIComponent);
+    const exhibitor = event.exhibitors.find((row) => row.BoothID === BoothID && row.ExhibitorID === ExhibitorID)!;
+    assert.ok(exhibitor, `${BoothID}/${ExhibitorID} is a booth of the sample event`);
+    await page.locator('app-exhibitor .name', { hasText: shownText(exhibitor.companyName) }).waitFor();
+
+    await press(page, 'app-exhibitor', 'Add to My Plan');
+    await waitForAlert(alerts, 'This Exhibitor is added to My Plan successfully');
+
+    // The plan lists it at once.
+    await tab(page, 'MY PLAN');
+    await page.locator('app-my-plan .exhibitors .entry-name', { hasText: shownText(exhibitor.companyName) }).waitFor();
+
+    // The key stays in the plan list and in its unsynced additions until the next sync.
+    const key = `${BoothID}~${ExhibitorID}`;
+    await eventually(async () => {
+      const [[bbooths, bboothssync] = []] = await queryAppDatabase(page, 'SELECT bbooths, bboothssync FROM UserPlans WHERE id = 1');
+      return bbooths === key && bboothssync === key;
+    }, `UserPlans holding ${key}`);
+
+    // A second tap finds it in the plan.
+    await page.goBack();
+    await press(page, 'app-exhibitor', 'Add to My Plan');
+    await waitForAlert(alerts, 'Already Added!');
+    const mainServiceCalls = (await stack.requests()).filter((request) => request.path.includes('/kivo/mobile.asmx/'));
+    assert.deepEqual(mainServiceCalls, [], 'the device build asks the main web service nothing');
+    await context.close();
+  });
+
+  it('browser build: a session added to the plan is listed on the plan through the main web service', { timeout: 120_000 }, async () => {
+    const { context, page } = await stack.newPage();
+    const alerts = collectAlerts(page);
+    const event = generateSampleEvent('200143');
+    const web = new URL('web/', stack.url).href;
+
+    await page.goto(new URL('sessions', web).href);
+    await logIn(page, sampleUsers('200143').attendee, false);
+    await page.waitForURL(/\/web\/sessions$/);
+
+    await menuEntry(page, 'Session By Day');
+    await page.locator('app-searchcategory .entry').first().click();
+    await page.locator('app-searchsubcategory .entry-tap').first().click();
+    await page.waitForURL(/\/web\/session\/[^/]+$/);
+    const SessionID = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+    const session = event.sessions.find((row) => row.SessionID === SessionID && row.Type === 'S')!;
+    await page.locator('app-session .title', { hasText: shownText(session.SessionTitle) }).waitFor();
+
+    await press(page, 'app-session', 'Add to My Plan');
+    await waitForAlert(alerts, 'This Session is added to My Plan successfully');
+
+    await tab(page, 'MY PLAN');
+    await page.locator('app-my-plan .sessions .entry-name', { hasText: shownText(session.SessionTitle) }).waitFor();
+
+    const calls = (await stack.requests())
+      .filter((request) => request.path.includes('/kivo/mobile.asmx/'))
+      .map((request) => `${request.path.split('/').pop()} ${request.rawBody}`);
+    const user = sampleUsers('200143').attendee;
+    assert.ok(calls.includes(`Addtomyplan {"EventID":"200143","UserID":"${user}","Flg":"3","Booth":"${SessionID}"}`), calls.join('\n'));
+    assert.ok(calls.includes(`SelectMyPlan {"EventID":"200143","UserID":"${user}","Type":"3"}`), calls.join('\n'));
+    await context.close();
+  });
+});
