@@ -1,0 +1,196 @@
+import { inject, Injectable } from '@angular/core';
+
+import { AppService } from '../../core/app.service';
+import { ENVIRONMENT } from '../../core/environment-settings';
+import { TABLE_COLUMNS } from '../../core/schema';
+import { GatewayError } from '../../core/web-gateway';
+import { WebsqlService } from '../../core/websql.service';
+import { SqlRow, SqlStatement } from '../../platform/sql-engine';
+import { replyRecords } from '../content-lists';
+import { ReplyRecord, TableRow } from '../content-mappings';
+import { FailureMark, StepFailure } from '../sync-chain';
+import {
+  appointmentsDocument,
+  deletedAppointmentIds,
+  deletedNotesField,
+  exhibitorNotesDocument,
+  sessionNotesDocument,
+} from './notes-documents';
+import { appointmentRow, exhibitorNoteRow, sessionNoteRow } from './notes-mappings';
+
+/** Marks a note written on the device and not yet uploaded. */
+const NOT_UPLOADED = 'no';
+
+interface NotesKind {
+  readonly operation: 'MySyncExhibitorUserNotes' | 'MySyncSessionUserNotes';
+  readonly table: 'ExhibitorNotes' | 'SessionNotes';
+  /** The deletion record's column of the server note ids deleted on the device. */
+  readonly deletions: 'exnoteid' | 'sesnoteid';
+  document(rows: readonly SqlRow[]): string;
+  row(record: ReplyRecord): TableRow;
+  /** How a request that got no answer shows on the row. */
+  readonly requestFailure: FailureMark;
+}
+
+const EXHIBITOR_NOTES: NotesKind = {
+  operation: 'MySyncExhibitorUserNotes',
+  table: 'ExhibitorNotes',
+  deletions: 'exnoteid',
+  document: exhibitorNotesDocument,
+  row: exhibitorNoteRow,
+  requestFailure: 'failed',
+};
+
+const SESSION_NOTES: NotesKind = {
+  operation: 'MySyncSessionUserNotes',
+  table: 'SessionNotes',
+  deletions: 'sesnoteid',
+  document: sessionNotesDocument,
+  row: sessionNoteRow,
+  // The session notes row stays running when its request fails.
+  requestFailure: 'none',
+};
+
+const APPOINTMENT_COLUMNS = TABLE_COLUMNS.Appointment;
+
+const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+
+/**
+ * Steps 6 to 8 of a logged-in user's data sync: the notes and appointments written on the
+ * device go up, and the server's lists replace the tables. A table is replaced only after an
+ * answer in the shape the step reads, in one transaction that also keeps the rows written
+ * while the request was under way; the marks cleared are only those of what was sent.
+ */
+@Injectable({ providedIn: 'root' })
+export class NotesExchangeService {
+  private readonly app = inject(AppService);
+  private readonly websql = inject(WebsqlService);
+  private readonly environment = inject(ENVIRONMENT);
+
+  ExhibitorNotesSyncdata(): Promise<void> {
+    return this.exchangeNotes(EXHIBITOR_NOTES);
+  }
+
+  SessionNotesSyncdata(): Promise<void> {
+    return this.exchangeNotes(SESSION_NOTES);
+  }
+
+  async AppointmentSyncdata(): Promise<void> {
+    const pending = await this.websql.executeSelectQuery(
+      `SELECT ${APPOINTMENT_COLUMNS.join(', ')} FROM Appointment WHERE datasync = ? ORDER BY id`,
+      [NOT_UPLOADED],
+    );
+    const reply = await this.app.postSyncHTTP('Mysyncappoinment', {
+      EventID: this.environment.EventID,
+      userid: this.app.currentUName(),
+      Appointments: appointmentsDocument(pending),
+      DeleteAppointment: deletedAppointmentIds(pending),
+    });
+    const rows = replyRecords(reply).map(appointmentRow);
+    await this.websql.runInTransaction(appointmentRefill(pending, rows));
+  }
+
+  private async exchangeNotes(kind: NotesKind): Promise<void> {
+    let pending: SqlRow[];
+    let deleted: unknown;
+    try {
+      pending = await this.websql.executeSelectQuery(
+        `SELECT ${TABLE_COLUMNS[kind.table].join(', ')} FROM ${kind.table} WHERE notesID = ? ORDER BY id`,
+        [NOT_UPLOADED],
+      );
+      const [record] = await this.websql.executeSelectQuery(`SELECT ${kind.deletions} FROM DeletedRecords WHERE id = 1`);
+      deleted = record?.[kind.deletions];
+    } catch (error) {
+      throw new StepFailure('failed', error);
+    }
+    const NotesID = deletedNotesField(deleted);
+    let reply: unknown;
+    try {
+      reply = await this.app.postSyncHTTP(kind.operation, {
+        EventID: this.environment.EventID,
+        userid: this.app.currentUName(),
+        Notes: kind.document(pending),
+        NotesID,
+        time: '',
+      });
+    } catch (error) {
+      throw error instanceof GatewayError ? new StepFailure(kind.requestFailure, error) : error;
+    }
+    const rows = replyRecords(reply).map((record) => kind.row(record));
+    const sentIds = deleted === null || deleted === undefined || deleted === '' ? null : NotesID;
+    await this.websql.runInTransaction(notesRefill(kind, pending, rows, sentIds));
+  }
+}
+
+/**
+ * The refill of a notes table after an answered upload: the server's notes and the notes
+ * sent go, notes written since stay. A server note deleted on the device since the upload
+ * was read is not brought back, and only the deleted ids that were sent leave the record.
+ */
+function notesRefill(kind: NotesKind, sent: readonly SqlRow[], rows: readonly TableRow[], sentIds: string | null): SqlStatement[] {
+  const sentRowIds = sent.map((row) => row['id']);
+  const columns = TABLE_COLUMNS[kind.table].filter((column) => column !== 'id');
+  const deletedSince = `SELECT 1 FROM DeletedRecords WHERE id = 1 AND instr(',' || ${kind.deletions} || ',', ',' || ? || ',') > 0`;
+  const insert = `INSERT INTO ${kind.table} (${columns.join(', ')}) SELECT ${placeholders(columns.length)} WHERE NOT EXISTS (${deletedSince})`;
+  const statements: SqlStatement[] = [
+    {
+      statement:
+        `DELETE FROM ${kind.table} WHERE notesID IS NOT ?` +
+        (sentRowIds.length > 0 ? ` OR id IN (${placeholders(sentRowIds.length)})` : ''),
+      params: [NOT_UPLOADED, ...sentRowIds],
+    },
+    ...rows.map((row) => ({
+      statement: insert,
+      params: [...columns.map((column) => row[column] ?? null), row['notesID'] === null ? null : String(row['notesID'])],
+    })),
+  ];
+  if (sentIds !== null) statements.push(clearSentIds(kind.deletions, sentIds));
+  return statements;
+}
+
+/**
+ * Takes the ids that were sent off the front of the deletion record's column. The notes
+ * screen only appends to it, so what was sent is its start and the rest came later; a
+ * column that no longer starts with it was reset meanwhile and is left alone.
+ */
+function clearSentIds(column: 'exnoteid' | 'sesnoteid', sentIds: string): SqlStatement {
+  const length = [...sentIds].length;
+  return {
+    statement:
+      `UPDATE DeletedRecords SET ${column} = CASE WHEN ${column} = ? THEN NULL ` +
+      `WHEN substr(${column}, 1, ?) = ? THEN substr(${column}, ?) ELSE ${column} END WHERE id = 1`,
+    params: [sentIds, length + 1, `${sentIds},`, length + 2],
+  };
+}
+
+/**
+ * The refill of `Appointment` after an answered upload. The rows that came from the server
+ * go, and so do the rows sent that still hold what was sent. What was marked since stays: a
+ * server appointment deleted during the upload keeps its mark over the server's copy, and an
+ * appointment created during it keeps its row number unless a server id took it.
+ */
+function appointmentRefill(sent: readonly SqlRow[], rows: readonly TableRow[]): SqlStatement[] {
+  const unchanged = APPOINTMENT_COLUMNS.map((column) => `${column} IS ?`).join(' AND ');
+  const keptMark = `SELECT 1 FROM Appointment WHERE id = ? AND datasync = ?`;
+  const insert =
+    `INSERT OR REPLACE INTO Appointment (${APPOINTMENT_COLUMNS.join(', ')}) ` +
+    `SELECT ${placeholders(APPOINTMENT_COLUMNS.length)} WHERE NOT EXISTS (${keptMark})`;
+  return [
+    { statement: 'DELETE FROM Appointment WHERE datasync IS NOT ?', params: [NOT_UPLOADED] },
+    ...sent.map((row) => ({
+      statement: `DELETE FROM Appointment WHERE ${unchanged}`,
+      params: APPOINTMENT_COLUMNS.map((column) => row[column] ?? null),
+    })),
+    { statement: "UPDATE Appointment SET id = -id WHERE id > 0 AND datasync = ? AND Status = 'true'", params: [NOT_UPLOADED] },
+    ...rows.map((row) => ({
+      statement: insert,
+      params: [...APPOINTMENT_COLUMNS.map((column) => row[column] ?? null), row['id'] ?? null, NOT_UPLOADED],
+    })),
+    // Back to their own row numbers where the server's ids left them free, else above the highest.
+    {
+      statement: 'UPDATE Appointment SET id = -id WHERE id < 0 AND NOT EXISTS (SELECT 1 FROM Appointment AS taken WHERE taken.id = -Appointment.id)',
+      params: [],
+    },
+    { statement: 'UPDATE Appointment SET id = (SELECT MAX(id) FROM Appointment) - id WHERE id < 0', params: [] },
+  ];
+}
