@@ -8,6 +8,8 @@ import { CREATE_TABLE_STATEMENTS } from '../core/schema';
 import { provideTestDatabase } from '../core/testing/test-database';
 import { GatewayError, RequestFields } from '../core/web-gateway';
 import { WebsqlService } from '../core/websql.service';
+import { PasswordKeyHolder, PasswordProtectionService } from '../frame/password-protection.service';
+import { MemoryPasswordKeyHolder } from '../frame/testing-password-key';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../platform/testing/fakes';
 import { DataSyncService, DOWNLOAD_FAILED } from './data-sync.service';
 import { SyncLockService } from './sync-lock.service';
@@ -23,7 +25,15 @@ class FakeAppService {
     ['getExhibitor_ByDate', { d: [{ ExhibitorID: '700001', companyName: 'New Exhibitor', BoothID: '101', boothNumber: '101', isactive: 'True' }] }],
     ['getSchedule', { d: [{ scheduleID: '9001', Day: '5/18/2027', StartTime: '9:00 AM', EndTime: '5:00 PM', Event: 'New Item' }] }],
     ['getSessions_bydate', { d: [{ SessionID: '5001', SessionTitle: 'New Session', ItemSeqNo: '0', PaperNumber: '', Type: 'S', isactive: 'true' }] }],
+    ['MySyncExhibitorUserNotes', { d: [] }],
+    ['MySyncSessionUserNotes', { d: [] }],
+    ['Mysyncappoinment', { d: [] }],
+    ['insertdata', { d: 'Success' }],
+    ['Selectpassport', { d: { timestamp: '101~700001~2027-05-18T14:05:03Z' } }],
+    ['MySyncUserData', { d: [{ bbooths: ',101~700001,', bsessions: '', scheduleid: '' }] }],
   ]);
+  /** The passport exhibitor file, or the failure of its request. */
+  passportFile: unknown = [{ ExhibitorID: '700001', BoothID: '101', companyName: 'Acme' }];
   readonly requests: [string, RequestFields][] = [];
   readonly confirms: string[] = [];
   readonly beaconFiles: string[] = [];
@@ -43,6 +53,20 @@ class FakeAppService {
 
   async loadbeacon(path: string): Promise<void> {
     this.beaconFiles.push(path);
+  }
+
+  async getJson(address: string): Promise<unknown> {
+    this.requests.push(['GET', { address }]);
+    if (this.passportFile instanceof Error) throw this.passportFile;
+    return structuredClone(this.passportFile);
+  }
+
+  currentUName(): string {
+    return 'attendee.200144@example.com';
+  }
+
+  currentuser(): string {
+    return 'attendee.200144@example.com';
   }
 
   fail(operation: string): void {
@@ -87,6 +111,7 @@ async function setUp(store: Record<string, string> = { FirstDatasync: 'true' }):
       { provide: DEPLOYMENT, useValue: DEFAULT_DEPLOYMENT },
       { provide: AppService, useValue: app },
       { provide: CommonService, useValue: common },
+      { provide: PasswordKeyHolder, useValue: new MemoryPasswordKeyHolder() },
     ],
   });
   const websql = TestBed.inject(WebsqlService);
@@ -196,22 +221,102 @@ describe('DataSyncService', () => {
       expect(app.beaconFiles).toEqual([]);
     });
 
-    it('shows seven rows to a logged-in user, of which the last three stay waiting, and completes', async () => {
-      const { sync, common, app } = await setUp();
-      common.loggedIn = true;
-      await sync.start();
-      expect(shown(sync)).toEqual([
-        'Maps:done:green',
-        'Exhibitor:done:green',
-        'Schedule:done:green',
-        'Sessions:done:green',
-        'Exhibitor Notes:waiting:gray',
-        'Session Notes:waiting:gray',
-        'User Information:waiting:gray',
+  });
+
+  describe("a logged-in user's steps", () => {
+    const looks = (sync: DataSyncService) =>
+      sync.CurrentDataSyn().map((row) => `${row.name}:${row.img.split('/').pop()}:${row.successImg}`);
+    const CONTENT_DONE = ['Maps:rightgreen.png:green', 'Exhibitor:rightgreen.png:green', 'Schedule:rightgreen.png:green', 'Sessions:rightgreen.png:green'];
+    const CONTENT_LISTS = ['getExhibitor_ByDate', 'getSchedule', 'getSessions_bydate'];
+    const PERSONAL = ['MySyncExhibitorUserNotes', 'MySyncSessionUserNotes', 'Mysyncappoinment', 'insertdata', 'GET', 'Selectpassport', 'MySyncUserData'];
+
+    async function loggedInSetUp() {
+      const context = await setUp();
+      context.common.loggedIn = true;
+      for (const statement of CREATE_TABLE_STATEMENTS) await context.websql.executeQuery(statement);
+      const password = await TestBed.inject(PasswordProtectionService).protect('kivo-attendee');
+      await context.websql.executeQuery("INSERT INTO UserPlans (id, username, password, RegType, bbooths, bboothssync) VALUES (1, 'u', ?, 'A', '101~700001', '101~700001')", [
+        password,
       ]);
-      expect(app.requests).toHaveLength(3);
+      await context.websql.executeQuery(
+        "INSERT INTO pp_sponser_info (sid, exhibitorId, boothID, status, drawing_date) VALUES ('700001~101', '700001', '101', '1', '2027-05-18T14:05:03Z')",
+      );
+      return context;
+    }
+
+    it.each<[string, (app: FakeAppService) => void, string[], string[]]>([
+      [
+        'every step succeeds',
+        () => undefined,
+        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightgreen.png:green', 'User Information:loader.gif:gray'],
+        PERSONAL,
+      ],
+      [
+        'the exhibitor notes fail',
+        (app) => app.fail('MySyncExhibitorUserNotes'),
+        ['Exhibitor Notes:rightred.png:#eccd8f', 'Session Notes:rightgreen.png:green', 'User Information:loader.gif:gray'],
+        PERSONAL,
+      ],
+      [
+        'the session notes request fails (left running, then done with the passport list)',
+        (app) => app.fail('MySyncSessionUserNotes'),
+        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightgreen.png:green', 'User Information:loader.gif:gray'],
+        PERSONAL,
+      ],
+      [
+        'the session notes answer an error',
+        (app) => app.replies.set('MySyncSessionUserNotes', { d: 'Error' }),
+        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightred.png:#eccd8f', 'User Information:loader.gif:gray'],
+        PERSONAL,
+      ],
+      [
+        'the appointments fail (the row stays failed past the passport list)',
+        (app) => app.fail('Mysyncappoinment'),
+        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightred.png:#eccd8f', 'User Information:loader.gif:gray'],
+        PERSONAL,
+      ],
+      [
+        'the visit upload is refused (the passport list is not rebuilt)',
+        (app) => app.replies.set('insertdata', { d: 'Error' }),
+        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightred.png:#eccd8f', 'User Information:loader.gif:gray'],
+        ['MySyncExhibitorUserNotes', 'MySyncSessionUserNotes', 'Mysyncappoinment', 'insertdata', 'MySyncUserData'],
+      ],
+      [
+        'the passport file is missing (the icon alone)',
+        (app) => (app.passportFile = new GatewayError('status', 'file', 404)),
+        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightred.png:gray', 'User Information:loader.gif:gray'],
+        ['MySyncExhibitorUserNotes', 'MySyncSessionUserNotes', 'Mysyncappoinment', 'insertdata', 'GET', 'MySyncUserData'],
+      ],
+      [
+        'the server visits fail',
+        (app) => app.fail('Selectpassport'),
+        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightred.png:#eccd8f', 'User Information:loader.gif:gray'],
+        PERSONAL,
+      ],
+      [
+        'the plan upload fails',
+        (app) => app.fail('MySyncUserData'),
+        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightgreen.png:green', 'User Information:rightred.png:#eccd8f'],
+        PERSONAL,
+      ],
+    ])('when %s, the rows show it and the chain reaches the completion', async (stepCase, arrange, rows, operations) => {
+      const { sync, app, websql } = await loggedInSetUp();
+      arrange(app);
+
+      await sync.start();
+
+      expect(looks(sync)).toEqual([...CONTENT_DONE, ...rows]);
+      expect(app.requests.map(([operation]) => operation)).toEqual([...CONTENT_LISTS, ...operations]);
       expect(sync.displaySyncBTN()).toBe(false);
-      expect(common.reloads).toBe(1);
+      // Any failed step, even one whose row shows no failure, keeps the run from counting as complete.
+      expect((await dataSyncRecord(websql))['status']).toBe(stepCase === 'every step succeeds' ? 'Updated' : 'Failed');
+    });
+
+    it('stores what the steps answered: the server plan and the passport visits', async () => {
+      const { sync, websql } = await loggedInSetUp();
+      await sync.start();
+      expect(await websql.executeSelectQuery('SELECT bbooths, bboothssync FROM UserPlans')).toEqual([{ bbooths: '101~700001', bboothssync: '' }]);
+      expect(await websql.executeSelectQuery('SELECT sid, status FROM pp_sponser_info')).toEqual([{ sid: '700001~101', status: '1' }]);
     });
   });
 

@@ -10,8 +10,10 @@ import { AppQuit } from '../platform/app-quit';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ContentList, EXHIBITOR_LIST, refillList, SCHEDULE_LIST, SESSION_LIST } from './content-lists';
 import { ContentPackageService } from './content-package.service';
-import { markRowAt, progressRows, ProgressRow, ProgressState } from './progress-rows';
-import { AfterFailure, runSyncChain, SyncStep } from './sync-chain';
+import { NotesExchangeService } from './personal/notes-exchange';
+import { PassportPlanExchangeService } from './personal/passport-plan-exchange';
+import { markRow, markRowAt, progressRows, ProgressRow } from './progress-rows';
+import { AfterFailure, RowMark, runSyncChain, SyncStep } from './sync-chain';
 import { SyncLockService } from './sync-lock.service';
 
 export const DOWNLOAD_FAILED = 'Downloading Failed Please try Again!';
@@ -32,6 +34,8 @@ export class DataSyncService {
   private readonly appQuit = inject(AppQuit);
   private readonly contentPackage = inject(ContentPackageService);
   private readonly lock = inject(SyncLockService);
+  private readonly notes = inject(NotesExchangeService);
+  private readonly passportPlan = inject(PassportPlanExchangeService);
 
   readonly CurrentDataSyn = signal<readonly ProgressRow[]>([]);
   /** True while the chain runs ("Syncing.."), false once it has completed ("Finish"). */
@@ -158,13 +162,27 @@ export class DataSyncService {
     return this.refill(SESSION_LIST);
   }
 
-  /** The branch after the content lists: a logged-in user's steps, then the completion. */
+  /**
+   * The branch after the content lists: for a logged-in user the exchange of notes,
+   * appointments, passport visits and plan, each step marking its row as the dialog shows it.
+   */
   SyncdataWithLoginUser(): readonly SyncStep[] {
     if (!this.loggedIn) return [];
-    // Pass-through for now: the exchange of notes, appointments, passport visits, plan, friends,
-    // messages and QR image (and an exhibitor's lead exchange beside it) comes with a later change.
-    // Until then a logged-in run goes straight on to the completion and its last three rows stay waiting.
-    return [];
+    return [
+      { name: 'ExhibitorNotesSyncdata', row: 4, run: () => this.notes.ExhibitorNotesSyncdata() },
+      // "Session Notes" is done only once the passport list is rebuilt.
+      { name: 'SessionNotesSyncdata', runningRow: 5, failRow: 5, run: () => this.notes.SessionNotesSyncdata() },
+      { name: 'AppointmentSyncdata', failRow: 5, run: () => this.notes.AppointmentSyncdata() },
+      {
+        name: 'ppSyncdata',
+        failRow: 5,
+        run: () => this.passportPlan.ppSyncdata(),
+        // Rebuilding the list after a refused upload would hide which visits are still to go.
+        afterFailure: async () => ({ resumeAt: 'UserPlanSyncdata' }),
+      },
+      { name: 'ppsyncfirsttime', doneRow: 5, failRow: 5, run: () => this.passportPlan.ppsyncfirsttime() },
+      { name: 'UserPlanSyncdata', runningRow: 6, failRow: 6, run: () => this.passportPlan.UserPlanSyncdata() },
+    ];
   }
 
   /**
@@ -206,7 +224,12 @@ export class DataSyncService {
     );
   }
 
-  private mark(row: number, state: ProgressState): void {
-    this.CurrentDataSyn.update((rows) => markRowAt(rows, row, state));
+  private mark(row: number, state: RowMark): void {
+    if (state !== 'failedIcon') {
+      this.CurrentDataSyn.update((rows) => markRowAt(rows, row, state));
+      return;
+    }
+    // The failed icon alone: the text keeps its colour and the row its state.
+    this.CurrentDataSyn.update((rows) => rows.map((shown, at) => (at === row ? { ...shown, img: markRow(shown, 'failed').img } : shown)));
   }
 }
