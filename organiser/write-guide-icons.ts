@@ -93,6 +93,13 @@ const star: Shape = (x, y) => {
   return Math.hypot(x - 17.5, y - 15) <= 5.5 + 7 * spike ** 3 ? BLUE : null;
 };
 
+const SCAN_CORNERS: readonly (readonly Point[])[] = [
+  [[6, 10], [6, 4], [12, 4]],
+  [[23, 4], [29, 4], [29, 10]],
+  [[29, 19], [29, 25], [23, 25]],
+  [[12, 25], [6, 25], [6, 19]],
+];
+
 const SPRITE_CELLS: readonly [Point, Shape][] = [
   // Search by name: the letters A to Z as two bars and a diagonal.
   [[159, 20], (x, y) => (nearPolyline(x, y, [[7, 7], [28, 7], [7, 22], [28, 22]], 1.8) ? BLUE : null)],
@@ -138,14 +145,7 @@ const SPRITE_CELLS: readonly [Point, Shape][] = [
   [
     [753, 115],
     (x, y) =>
-      [
-        [[6, 10], [6, 4], [12, 4]],
-        [[23, 4], [29, 4], [29, 10]],
-        [[29, 19], [29, 25], [23, 25]],
-        [[12, 25], [6, 25], [6, 19]],
-      ].some((corner) => nearPolyline(x, y, corner as Point[], 1.4)) || nearSegment(x, y, [9, 14.5], [26, 14.5], 1.2)
-        ? BLUE
-        : null,
+      SCAN_CORNERS.some((corner) => nearPolyline(x, y, corner, 1.4)) || nearSegment(x, y, [9, 14.5], [26, 14.5], 1.2) ? BLUE : null,
   ],
   // Add lead: a plus in a disc.
   [

@@ -99,7 +99,7 @@ describe('main service detail and my-plan operations', () => {
       assert.equal(add('3', session.SessionID), 0);
       // Added again: still 0, still one entry.
       assert.equal(add('1', boothKey), 0);
-      const planned = (Type: string) => run('SelectMyPlan', { EventID: EVENT, UserID: attendee, Type }) as Record<string, string>[];
+      const planned = (Type: string) => run('SelectMyPlan', { EventID: EVENT, UserID: attendee, Type }) as { ExhibitorID: string }[];
       assert.deepEqual(planned('1').map((row) => row.ExhibitorID), [booth.ExhibitorID]);
       assert.deepEqual(planned('3').map((row) => row.ExhibitorID), [session.SessionID]);
     });
