@@ -10,6 +10,7 @@ import { GatewayError, RequestFields } from '../core/web-gateway';
 import { WebsqlService } from '../core/websql.service';
 import { PasswordKeyHolder, PasswordProtectionService } from '../frame/password-protection.service';
 import { MemoryPasswordKeyHolder } from '../frame/testing-password-key';
+import { qrImageAddress } from './personal/friends-exchange-mappings';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../platform/testing/fakes';
 import { DataSyncService, DOWNLOAD_FAILED } from './data-sync.service';
 import { SyncLockService } from './sync-lock.service';
@@ -31,6 +32,11 @@ class FakeAppService {
     ['insertdata', { d: 'Success' }],
     ['Selectpassport', { d: { timestamp: '101~700001~2027-05-18T14:05:03Z' } }],
     ['MySyncUserData', { d: [{ bbooths: ',101~700001,', bsessions: '', scheduleid: '' }] }],
+    ['MyFriendstatus', { d: 'Success' }],
+    ['Friendlist', { d: [] }],
+    ['getuserdetails', { d: [] }],
+    ['message', { d: [] }],
+    ['QrCode', { d: 'Success' }],
   ]);
   /** The passport exhibitor file, or the failure of its request. */
   passportFile: unknown = [{ ExhibitorID: '700001', BoothID: '101', companyName: 'Acme' }];
@@ -228,7 +234,8 @@ describe('DataSyncService', () => {
       sync.CurrentDataSyn().map((row) => `${row.name}:${row.img.split('/').pop()}:${row.successImg}`);
     const CONTENT_DONE = ['Maps:rightgreen.png:green', 'Exhibitor:rightgreen.png:green', 'Schedule:rightgreen.png:green', 'Sessions:rightgreen.png:green'];
     const CONTENT_LISTS = ['getExhibitor_ByDate', 'getSchedule', 'getSessions_bydate'];
-    const PERSONAL = ['MySyncExhibitorUserNotes', 'MySyncSessionUserNotes', 'Mysyncappoinment', 'insertdata', 'GET', 'Selectpassport', 'MySyncUserData'];
+    const FRIENDS = ['MyFriendstatus', 'Friendlist', 'getuserdetails', 'message', 'QrCode'];
+    const PERSONAL = ['MySyncExhibitorUserNotes', 'MySyncSessionUserNotes', 'Mysyncappoinment', 'insertdata', 'GET', 'Selectpassport', 'MySyncUserData', ...FRIENDS];
 
     async function loggedInSetUp() {
       const context = await setUp();
@@ -241,6 +248,9 @@ describe('DataSyncService', () => {
       await context.websql.executeQuery(
         "INSERT INTO pp_sponser_info (sid, exhibitorId, boothID, status, drawing_date) VALUES ('700001~101', '700001', '101', '1', '2027-05-18T14:05:03Z')",
       );
+      await context.websql.executeQuery("INSERT INTO FriendsList (friendid, FirstName, active) VALUES ('f1', 'Ana', '1')");
+      const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]);
+      context.platform.download.remote.set(qrImageAddress('http://organiser.test/trelvo-ws/', '200144', 'attendee.200144@example.com'), png);
       return context;
     }
 
@@ -248,55 +258,73 @@ describe('DataSyncService', () => {
       [
         'every step succeeds',
         () => undefined,
-        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightgreen.png:green', 'User Information:loader.gif:gray'],
+        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightgreen.png:green', 'User Information:rightgreen.png:green'],
         PERSONAL,
       ],
       [
         'the exhibitor notes fail',
         (app) => app.fail('MySyncExhibitorUserNotes'),
-        ['Exhibitor Notes:rightred.png:#eccd8f', 'Session Notes:rightgreen.png:green', 'User Information:loader.gif:gray'],
+        ['Exhibitor Notes:rightred.png:#eccd8f', 'Session Notes:rightgreen.png:green', 'User Information:rightgreen.png:green'],
         PERSONAL,
       ],
       [
         'the session notes request fails (left running, then done with the passport list)',
         (app) => app.fail('MySyncSessionUserNotes'),
-        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightgreen.png:green', 'User Information:loader.gif:gray'],
+        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightgreen.png:green', 'User Information:rightgreen.png:green'],
         PERSONAL,
       ],
       [
         'the session notes answer an error',
         (app) => app.replies.set('MySyncSessionUserNotes', { d: 'Error' }),
-        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightred.png:#eccd8f', 'User Information:loader.gif:gray'],
+        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightred.png:#eccd8f', 'User Information:rightgreen.png:green'],
         PERSONAL,
       ],
       [
         'the appointments fail (the row stays failed past the passport list)',
         (app) => app.fail('Mysyncappoinment'),
-        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightred.png:#eccd8f', 'User Information:loader.gif:gray'],
+        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightred.png:#eccd8f', 'User Information:rightgreen.png:green'],
         PERSONAL,
       ],
       [
         'the visit upload is refused (the passport list is not rebuilt)',
         (app) => app.replies.set('insertdata', { d: 'Error' }),
-        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightred.png:#eccd8f', 'User Information:loader.gif:gray'],
-        ['MySyncExhibitorUserNotes', 'MySyncSessionUserNotes', 'Mysyncappoinment', 'insertdata', 'MySyncUserData'],
+        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightred.png:#eccd8f', 'User Information:rightgreen.png:green'],
+        ['MySyncExhibitorUserNotes', 'MySyncSessionUserNotes', 'Mysyncappoinment', 'insertdata', 'MySyncUserData', ...FRIENDS],
       ],
       [
         'the passport file is missing (the icon alone)',
         (app) => (app.passportFile = new GatewayError('status', 'file', 404)),
-        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightred.png:gray', 'User Information:loader.gif:gray'],
-        ['MySyncExhibitorUserNotes', 'MySyncSessionUserNotes', 'Mysyncappoinment', 'insertdata', 'GET', 'MySyncUserData'],
+        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightred.png:gray', 'User Information:rightgreen.png:green'],
+        ['MySyncExhibitorUserNotes', 'MySyncSessionUserNotes', 'Mysyncappoinment', 'insertdata', 'GET', 'MySyncUserData', ...FRIENDS],
       ],
       [
         'the server visits fail',
         (app) => app.fail('Selectpassport'),
-        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightred.png:#eccd8f', 'User Information:loader.gif:gray'],
+        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightred.png:#eccd8f', 'User Information:rightgreen.png:green'],
         PERSONAL,
       ],
       [
         'the plan upload fails',
         (app) => app.fail('MySyncUserData'),
         ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightgreen.png:green', 'User Information:rightred.png:#eccd8f'],
+        PERSONAL,
+      ],
+      [
+        'the friend flags fail (the friend list is then not replaced)',
+        (app) => app.fail('MyFriendstatus'),
+        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightgreen.png:green', 'User Information:rightred.png:#eccd8f'],
+        PERSONAL.filter((operation) => operation !== 'Friendlist'),
+      ],
+      [
+        'the messages fail',
+        (app) => app.fail('message'),
+        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightgreen.png:green', 'User Information:rightred.png:#eccd8f'],
+        PERSONAL,
+      ],
+      [
+        'the QR image request fails (no row shows it)',
+        (app) => app.fail('QrCode'),
+        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightgreen.png:green', 'User Information:rightgreen.png:green'],
         PERSONAL,
       ],
     ])('when %s, the rows show it and the chain reaches the completion', async (stepCase, arrange, rows, operations) => {

@@ -10,6 +10,7 @@ import { AppQuit } from '../platform/app-quit';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ContentList, EXHIBITOR_LIST, refillList, SCHEDULE_LIST, SESSION_LIST } from './content-lists';
 import { ContentPackageService } from './content-package.service';
+import { FriendsExchangeService } from './personal/friends-exchange';
 import { NotesExchangeService } from './personal/notes-exchange';
 import { PassportPlanExchangeService } from './personal/passport-plan-exchange';
 import { markRow, markRowAt, progressRows, ProgressRow } from './progress-rows';
@@ -36,6 +37,7 @@ export class DataSyncService {
   private readonly lock = inject(SyncLockService);
   private readonly notes = inject(NotesExchangeService);
   private readonly passportPlan = inject(PassportPlanExchangeService);
+  private readonly friends = inject(FriendsExchangeService);
 
   readonly CurrentDataSyn = signal<readonly ProgressRow[]>([]);
   /** True while the chain runs ("Syncing.."), false once it has completed ("Finish"). */
@@ -164,7 +166,8 @@ export class DataSyncService {
 
   /**
    * The branch after the content lists: for a logged-in user the exchange of notes,
-   * appointments, passport visits and plan, each step marking its row as the dialog shows it.
+   * appointments, passport visits, plan, friends and messages and the QR image, each step
+   * marking its row as the dialog shows it.
    */
   SyncdataWithLoginUser(): readonly SyncStep[] {
     if (!this.loggedIn) return [];
@@ -182,6 +185,11 @@ export class DataSyncService {
       },
       { name: 'ppsyncfirsttime', doneRow: 5, failRow: 5, run: () => this.passportPlan.ppsyncfirsttime() },
       { name: 'UserPlanSyncdata', runningRow: 6, failRow: 6, run: () => this.passportPlan.UserPlanSyncdata() },
+      { name: 'MyFriendsStatusSyncdata', run: () => this.friends.MyFriendsStatusSyncdata() },
+      { name: 'FriendListSyncdata', failRow: 6, run: () => this.friends.FriendListSyncdata() },
+      { name: 'MyFriendsSyncdata', failRow: 6, run: () => this.friends.MyFriendsSyncdata() },
+      { name: 'MyMessagesSyncdata', doneRow: 6, failRow: 6, run: () => this.friends.MyMessagesSyncdata() },
+      { name: 'DovexDSSyncdata', run: () => this.friends.DovexDSSyncdata() },
     ];
   }
 
