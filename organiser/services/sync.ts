@@ -4,6 +4,7 @@ import { OperationTable, OrganiserContext, operation, registerOperationService, 
 import { syncAccountOperations } from './sync-account';
 import { syncCalendarOperations } from './sync-calendar';
 import { syncHighlightOperations } from './sync-highlights';
+import { syncPersonalOperations } from './sync-personal';
 
 // Column lists come from the field constants, never from a request.
 const select = (fields: readonly string[], table: string) =>
@@ -14,6 +15,7 @@ export const syncOperations: OperationTable = {
   ...syncAccountOperations,
   ...syncCalendarOperations,
   ...syncHighlightOperations,
+  ...syncPersonalOperations,
   getExhibitor_ByDate: operation(['EventID', '_selectdate', 'time'], ({ EventID }, { db }) =>
     db.prepare(select(EXHIBITOR_FIELDS, 'Exhibitor')).all(text(EventID)),
   ),

@@ -1,0 +1,312 @@
+import type { OrganiserDatabase } from '../db';
+import { FieldValue, OperationTable, operation, text } from '../operations';
+import { authenticate, isRegistrant } from './accounts';
+import { preparePlanTables } from './main-guide';
+
+// The personal exchange of the data sync: notes, appointments, passport visits and the plan.
+// Each upload is merged so that sending it again changes nothing: an app that never heard
+// the answer sends the same marks once more at its next sync.
+
+const UNKNOWN_USER = 'Unknown user';
+/** The answer to an upload the stand-in cannot read; the app keeps its marks on it. */
+const ERROR = 'Error';
+
+type Attributes = Record<string, string>;
+
+const ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+/** An attribute value with its references resolved; null for a reference XML does not know. */
+function decodeAttribute(value: string): string | null {
+  if (/&(?!#x[0-9a-fA-F]+;|#[0-9]+;|[a-z]+;)/.test(value)) return null;
+  let known = true;
+  const decoded = value.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[a-z]+);/g, (_reference, name: string) => {
+    const codePoint = name.startsWith('#x') ? parseInt(name.slice(2), 16) : name.startsWith('#') ? Number(name.slice(1)) : null;
+    if (codePoint !== null && codePoint <= 0x10ffff) return String.fromCodePoint(codePoint);
+    if (codePoint === null && Object.hasOwn(ENTITIES, name)) return ENTITIES[name];
+    known = false;
+    return '';
+  });
+  return known ? decoded : null;
+}
+
+/**
+ * The elements of an upload document: the XML declaration (either quote style), the root,
+ * and empty elements with double-quoted attributes, each of which must carry `required`.
+ * Null when the text is anything else, so that a half-read document stores nothing.
+ */
+export function parseUploadDocument(document: string, root: string, element: string, required: readonly string[]): Attributes[] | null {
+  const match = new RegExp(`^<\\?xml version=(['"])1\\.0\\1 encoding=(['"])utf-8\\2\\?><${root}>(.*)</${root}>$`, 's').exec(document);
+  if (!match) return null;
+  const body = match[3];
+  const elements: Attributes[] = [];
+  const next = new RegExp(`<${element}((?:\\s+[A-Za-z_]+="[^"<]*")*)\\s*/>`, 'y');
+  while (next.lastIndex < body.length) {
+    const found = next.exec(body);
+    if (!found) return null;
+    const attributes: Attributes = {};
+    for (const [, name, raw] of found[1].matchAll(/([A-Za-z_]+)="([^"<]*)"/g)) {
+      const value = decodeAttribute(raw);
+      if (value === null || Object.hasOwn(attributes, name)) return null;
+      attributes[name] = value;
+    }
+    if (!required.every((name) => Object.hasOwn(attributes, name))) return null;
+    elements.push(attributes);
+  }
+  return elements;
+}
+
+const DEVICE_DATE = /^(\d{1,2})\/(\d{1,2})\/(\d{4}) (\d{1,2}):(\d{2}):(\d{2}) (am|pm)$/i;
+
+/** The device's "MM/DD/YYYY h:mm:ss am" in the service's own "M/D/YYYY h:mm:ss AM"; anything else as sent. */
+export function serviceDate(deviceDate: string): string {
+  const match = DEVICE_DATE.exec(deviceDate.trim());
+  if (!match) return deviceDate;
+  const [, month, day, year, hour, minutes, seconds, half] = match;
+  return `${Number(month)}/${Number(day)}/${year} ${Number(hour)}:${minutes}:${seconds} ${half.toUpperCase()}`;
+}
+
+/** The ids of a deletion list ("1,2" or "1,2,"); "no" and the empty text name none. */
+function idList(value: FieldValue): number[] {
+  const listed = text(value);
+  if (listed === 'no') return [];
+  return listed
+    .split(',')
+    .map((token) => token.trim())
+    .filter((token) => /^\d+$/.test(token))
+    .map(Number);
+}
+
+const PERSONAL_TABLES = [
+  // When each note was written, as the device said; kept beside the browser build's notes.
+  `CREATE TABLE IF NOT EXISTS UserNoteCreated (noteId INTEGER PRIMARY KEY, createdDate TEXT NOT NULL)`,
+  // The same table as the browser build's appointment list, whichever service creates it first.
+  `CREATE TABLE IF NOT EXISTS UserAppointment (ID INTEGER PRIMARY KEY, EventID TEXT NOT NULL,
+  userid TEXT NOT NULL COLLATE NOCASE, Name TEXT NOT NULL, Person TEXT NOT NULL DEFAULT '', Company TEXT NOT NULL DEFAULT '',
+  Location TEXT NOT NULL DEFAULT '', startdate TEXT NOT NULL, starttime TEXT NOT NULL, endtime TEXT NOT NULL DEFAULT '',
+  Notes TEXT NOT NULL DEFAULT '')`,
+  // A booth's first visit counts; visits are never taken back.
+  `CREATE TABLE IF NOT EXISTS PassportVisit (EventID TEXT NOT NULL, userid TEXT NOT NULL COLLATE NOCASE,
+  boothID TEXT NOT NULL, exhibitorID TEXT NOT NULL, drawingDate TEXT NOT NULL, PRIMARY KEY (EventID, userid, boothID, exhibitorID))`,
+];
+
+const prepared = new WeakSet<OrganiserDatabase>();
+
+function preparePersonalTables(db: OrganiserDatabase): void {
+  if (prepared.has(db)) return;
+  preparePlanTables(db);
+  for (const statement of PERSONAL_TABLES) db.exec(statement);
+  prepared.add(db);
+}
+
+type NoteKind = 'exhibitor' | 'session';
+
+interface UploadedNote {
+  ownerKey: string;
+  notes: string;
+  createdDate: string;
+}
+
+/**
+ * Counts, per distinct value, how many of the uploaded items are new: the n-th copy of a value
+ * in one upload is new only when fewer than n are held already. An upload sent again after
+ * its answer was lost thus adds nothing, while two equal items written on purpose both stay.
+ */
+function newItems<T>(items: readonly T[], key: (item: T) => string, held: (item: T) => number): T[] {
+  const heldCounts = new Map<string, number>();
+  const seen = new Map<string, number>();
+  return items.filter((item) => {
+    const value = key(item);
+    if (!heldCounts.has(value)) heldCounts.set(value, held(item));
+    const copy = (seen.get(value) ?? 0) + 1;
+    seen.set(value, copy);
+    return copy > heldCounts.get(value)!;
+  });
+}
+
+/** Deletes the listed notes of the user and adds the uploaded ones under new ids, in one transaction. */
+function mergeNotes(db: OrganiserDatabase, EventID: string, userid: string, kind: NoteKind, notes: readonly UploadedNote[], deleted: readonly number[]) {
+  const remove = db.prepare('DELETE FROM UserNote WHERE id = ? AND EventID = ? AND userid = ? AND kind = ?');
+  const removeCreated = db.prepare('DELETE FROM UserNoteCreated WHERE noteId = ?');
+  const held = db.prepare(
+    `SELECT COUNT(*) AS count FROM UserNote JOIN UserNoteCreated ON noteId = UserNote.id
+     WHERE EventID = ? AND userid = ? AND kind = ? AND ownerKey = ? AND notes = ? AND createdDate = ?`,
+  );
+  const add = db.prepare('INSERT INTO UserNote (EventID, userid, kind, ownerKey, notes) VALUES (?, ?, ?, ?, ?)');
+  const created = db.prepare('INSERT INTO UserNoteCreated (noteId, createdDate) VALUES (?, ?)');
+  db.transaction(() => {
+    for (const id of deleted) {
+      if (remove.run(id, EventID, userid, kind).changes > 0) removeCreated.run(id);
+    }
+    const added = newItems(
+      notes,
+      (note) => JSON.stringify([note.ownerKey, note.notes, note.createdDate]),
+      (note) => (held.get(EventID, userid, kind, note.ownerKey, note.notes, note.createdDate) as { count: number }).count,
+    );
+    for (const note of added) {
+      const { lastInsertRowid } = add.run(EventID, userid, kind, note.ownerKey, note.notes);
+      created.run(lastInsertRowid, note.createdDate);
+    }
+  })();
+}
+
+function userNotes(db: OrganiserDatabase, EventID: string, userid: string, kind: NoteKind) {
+  return db
+    .prepare(
+      `SELECT UserNote.id AS id, ownerKey, notes, IFNULL(createdDate, '') AS createdDate FROM UserNote
+       LEFT JOIN UserNoteCreated ON noteId = UserNote.id WHERE EventID = ? AND userid = ? AND kind = ? ORDER BY UserNote.id`,
+    )
+    .all(EventID, userid, kind) as { id: number; ownerKey: string; notes: string; createdDate: string }[];
+}
+
+function exhibitorNotes(db: OrganiserDatabase, EventID: string, userid: string) {
+  const company = db.prepare('SELECT companyName FROM Exhibitor WHERE EventID = ? AND BoothID = ? AND ExhibitorID = ? LIMIT 1');
+  return userNotes(db, EventID, userid, 'exhibitor').map((note) => {
+    const at = note.ownerKey.indexOf('~');
+    const [boothID, exhibitorID] = at < 0 ? [note.ownerKey, ''] : [note.ownerKey.slice(0, at), note.ownerKey.slice(at + 1)];
+    const found = company.get(EventID, boothID, exhibitorID) as { companyName: string } | undefined;
+    return { notesid: note.id, boothID, exhibitorID, companyName: found?.companyName ?? '', data: note.notes, createdDate: note.createdDate };
+  });
+}
+
+function sessionNotes(db: OrganiserDatabase, EventID: string, userid: string) {
+  const title = db.prepare("SELECT SessionTitle FROM Session WHERE EventID = ? AND SessionID = ? ORDER BY Type = 'S' DESC LIMIT 1");
+  return userNotes(db, EventID, userid, 'session').map((note) => {
+    const found = title.get(EventID, note.ownerKey) as { SessionTitle: string } | undefined;
+    return { notesid: note.id, sessionId: note.ownerKey, SessionTitle: found?.SessionTitle ?? '', data: note.notes, createdDate: note.createdDate };
+  });
+}
+
+const APPOINTMENT_ATTRIBUTES = ['name', 'person', 'company', 'location', 'startdate', 'starttime', 'endtime', 'notes'] as const;
+const APPOINTMENT_COLUMNS = ['Name', 'Person', 'Company', 'Location', 'startdate', 'starttime', 'endtime', 'Notes'] as const;
+
+function userAppointments(db: OrganiserDatabase, EventID: string, userid: string): unknown[] {
+  return db
+    .prepare(
+      `SELECT ID AS AppointmentID, Name AS AppointmentName, Person AS AppointmentPerson, Company, Location AS location,
+         startdate AS Day, starttime AS StartTime, endtime AS EndTime, Notes AS notes
+       FROM UserAppointment WHERE EventID = ? AND userid = ? ORDER BY ID`,
+    )
+    .all(EventID, userid);
+}
+
+type PlanItemKind = 'booth' | 'session' | 'schedule';
+
+function planTokens(db: OrganiserDatabase, EventID: string, userid: string, kind: PlanItemKind): string[] {
+  const rows = db.prepare('SELECT token FROM PlanItem WHERE EventID = ? AND userid = ? AND kind = ? ORDER BY rowid').all(EventID, userid, kind);
+  return (rows as { token: string }[]).map((row) => row.token);
+}
+
+const tokens = (value: FieldValue) =>
+  text(value)
+    .split(',')
+    .filter((token) => token !== '');
+
+/** The sync web service's personal operations. */
+export const syncPersonalOperations: OperationTable = {
+  MySyncExhibitorUserNotes: operation(['EventID', 'userid', 'Notes', 'NotesID', 'time'], ({ EventID, userid, Notes, NotesID }, { db }) => {
+    if (!isRegistrant(db, text(EventID), text(userid))) return UNKNOWN_USER;
+    const notes = parseUploadDocument(text(Notes), 'notes', 'note', ['boothId', 'data', 'CreatedDate']);
+    if (!notes) return ERROR;
+    preparePersonalTables(db);
+    const uploaded = notes.map((note) => ({ ownerKey: note['boothId'], notes: note['data'], createdDate: serviceDate(note['CreatedDate']) }));
+    mergeNotes(db, text(EventID), text(userid), 'exhibitor', uploaded, idList(NotesID));
+    return exhibitorNotes(db, text(EventID), text(userid));
+  }),
+
+  MySyncSessionUserNotes: operation(['EventID', 'userid', 'Notes', 'NotesID', 'time'], ({ EventID, userid, Notes, NotesID }, { db }) => {
+    if (!isRegistrant(db, text(EventID), text(userid))) return UNKNOWN_USER;
+    const notes = parseUploadDocument(text(Notes), 'notes', 'note', ['sessionId', 'SessionTitle', 'data', 'CreatedDate']);
+    if (!notes) return ERROR;
+    preparePersonalTables(db);
+    const uploaded = notes.map((note) => ({ ownerKey: note['sessionId'], notes: note['data'], createdDate: serviceDate(note['CreatedDate']) }));
+    mergeNotes(db, text(EventID), text(userid), 'session', uploaded, idList(NotesID));
+    return sessionNotes(db, text(EventID), text(userid));
+  }),
+
+  /** "TEST" carries no appointment; only the requesting user's appointments can be deleted. */
+  Mysyncappoinment: operation(['EventID', 'userid', 'Appointments', 'DeleteAppointment'], ({ EventID, userid, Appointments, DeleteAppointment }, { db }) => {
+    if (!isRegistrant(db, text(EventID), text(userid))) return UNKNOWN_USER;
+    const appointments =
+      text(Appointments) === 'TEST' ? [] : parseUploadDocument(text(Appointments), 'appointments', 'appointment', APPOINTMENT_ATTRIBUTES);
+    if (!appointments) return ERROR;
+    preparePersonalTables(db);
+    const owner = [text(EventID), text(userid)];
+    const remove = db.prepare('DELETE FROM UserAppointment WHERE ID = ? AND EventID = ? AND userid = ?');
+    const held = db.prepare(
+      `SELECT COUNT(*) AS count FROM UserAppointment WHERE EventID = ? AND userid = ? AND ${APPOINTMENT_COLUMNS.map((column) => `${column} = ?`).join(' AND ')}`,
+    );
+    const add = db.prepare(
+      `INSERT INTO UserAppointment (EventID, userid, ${APPOINTMENT_COLUMNS.join(', ')}) VALUES (?, ?, ${APPOINTMENT_COLUMNS.map(() => '?').join(', ')})`,
+    );
+    db.transaction(() => {
+      for (const id of idList(DeleteAppointment)) remove.run(id, ...owner);
+      const uploaded = appointments.map((appointment) => APPOINTMENT_ATTRIBUTES.map((attribute) => appointment[attribute]));
+      const added = newItems(uploaded, (values) => JSON.stringify(values), (values) => (held.get(...owner, ...values) as { count: number }).count);
+      for (const values of added) add.run(...owner, ...values);
+    })();
+    return userAppointments(db, text(EventID), text(userid));
+  }),
+
+  /** Adds the visits to those held; a booth already visited keeps its first visit. */
+  insertdata: operation(['Eventid', 'FirstName', 'LastName', 'Email', 'TimeStamp', 'UserID'], ({ Eventid, UserID, TimeStamp }, { db }) => {
+    if (!isRegistrant(db, text(Eventid), text(UserID))) return UNKNOWN_USER;
+    const visits = text(TimeStamp) === '' ? [] : text(TimeStamp).split(',').map((entry) => entry.split('~'));
+    if (visits.some((parts) => parts.length !== 3 || parts[0] === '' || parts[1] === '')) return ERROR;
+    preparePersonalTables(db);
+    const add = db.prepare('INSERT OR IGNORE INTO PassportVisit (EventID, userid, boothID, exhibitorID, drawingDate) VALUES (?, ?, ?, ?, ?)');
+    db.transaction(() => {
+      for (const [boothID, exhibitorID, drawingDate] of visits) add.run(text(Eventid), text(UserID), boothID, exhibitorID, drawingDate);
+    })();
+    return 'Success';
+  }),
+
+  Selectpassport: operation(['EventID', 'Userid'], ({ EventID, Userid }, { db }) => {
+    if (!isRegistrant(db, text(EventID), text(Userid))) return UNKNOWN_USER;
+    preparePersonalTables(db);
+    const visits = db
+      .prepare("SELECT boothID || '~' || exhibitorID || '~' || drawingDate AS visit FROM PassportVisit WHERE EventID = ? AND userid = ? ORDER BY rowid")
+      .all(text(EventID), text(Userid)) as { visit: string }[];
+    return { timestamp: visits.length === 0 ? null : visits.map((row) => row.visit).join(',') };
+  }),
+
+  /**
+   * The plan upload carries the login password, so it is checked like a login. The stored
+   * lists take the additions and then lose the deletions; the answer is the merged lists,
+   * booths and sessions with a leading and a trailing comma, schedule items with a trailing one.
+   */
+  MySyncUserData: operation(
+    [
+      'EventID', 'userid', 'key', 'Type', 'bbooths', 'bsessions', 'edocexh', 'edocsess', 'Password', 'scheduleid',
+      'delete_bbooths', 'delete_bsessions', 'delete_ScheduleId', 'firstname', 'lastname', 'company', 'address', 'city',
+      'state', 'zip',
+    ],
+    (input, { db }) => {
+      const registrant = authenticate(db, text(input.userid), text(input.Password));
+      if (!registrant || registrant.EventID !== text(input.EventID)) return UNKNOWN_USER;
+      const EventID = text(input.EventID);
+      const userid = registrant.userid;
+      preparePersonalTables(db);
+      const add = db.prepare('INSERT OR IGNORE INTO PlanItem (EventID, userid, kind, token) VALUES (?, ?, ?, ?)');
+      const remove = db.prepare('DELETE FROM PlanItem WHERE EventID = ? AND userid = ? AND kind = ? AND token = ?');
+      const changes: [PlanItemKind, FieldValue, FieldValue][] = [
+        ['booth', input.bbooths, input.delete_bbooths],
+        ['session', input.bsessions, input.delete_bsessions],
+        ['schedule', input.scheduleid, input.delete_ScheduleId],
+      ];
+      db.transaction(() => {
+        for (const [kind, additions, deletions] of changes) {
+          for (const token of tokens(additions)) add.run(EventID, userid, kind, token);
+          for (const token of tokens(deletions)) remove.run(EventID, userid, kind, token);
+        }
+      })();
+      const [booths, sessions, schedule] = (['booth', 'session', 'schedule'] as const).map((kind) => planTokens(db, EventID, userid, kind));
+      return [
+        {
+          bbooths: booths.length === 0 ? '' : `,${booths.join(',')},`,
+          bsessions: sessions.length === 0 ? '' : `,${sessions.join(',')},`,
+          scheduleid: schedule.length === 0 ? '' : `${schedule.join(',')},`,
+        },
+      ];
+    },
+  ),
+};
