@@ -1,8 +1,31 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
+import { MatDialogRef } from '@angular/material/dialog';
 
+import { ENVIRONMENT } from '../../core/environment-settings';
+import { LogoutSyncService } from '../logout-sync.service';
+
+/**
+ * The logout-sync dialog: "please wait ..." while `LogoutSyncService` runs, then it closes
+ * itself, after the logout or after "OK" in the retry question. Reached by its route it
+ * shows the same text.
+ */
 @Component({
   selector: 'app-logoutsync',
   templateUrl: './logoutsync.component.html',
   styleUrl: './logoutsync.component.css',
 })
-export class LogoutsyncComponent {}
+export class LogoutsyncComponent implements OnInit {
+  private readonly logoutSync = inject(LogoutSyncService);
+  private readonly dialogRef = inject<MatDialogRef<LogoutsyncComponent>>(MatDialogRef, { optional: true });
+  /** The browser build has no local data to upload; its logout does not come here. */
+  private readonly deviceBuild = inject(ENVIRONMENT).TYPE === 'APP';
+
+  ngOnInit(): void {
+    if (this.deviceBuild) void this.run();
+  }
+
+  private async run(): Promise<void> {
+    await this.logoutSync.start();
+    this.dialogRef?.close();
+  }
+}
