@@ -89,6 +89,23 @@ async function eventually(condition: () => boolean | Promise<boolean>, what: str
   }
 }
 
+/** The booth keys of the user's plan as the stand-in holds them, asked with a plan upload that changes nothing. */
+async function serverPlanBooths(stack: Stack, userid: string): Promise<string[]> {
+  const fields = [
+    'EventID', 'userid', 'key', 'Type', 'bbooths', 'bsessions', 'edocexh', 'edocsess', 'Password', 'scheduleid',
+    'delete_bbooths', 'delete_bsessions', 'delete_ScheduleId', 'firstname', 'lastname', 'company', 'address', 'city', 'state', 'zip',
+  ];
+  const body = Object.fromEntries(fields.map((field) => [field, '']));
+  Object.assign(body, { EventID: '200144', userid, Password: PASSWORD });
+  const response = await fetch(new URL('trelvo-ws/service.asmx/MySyncUserData', stack.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  });
+  const { d } = (await response.json()) as { d: { bbooths: string }[] };
+  return d[0].bbooths.split(',').filter((token) => token !== '');
+}
+
 /** The text a name shows once its markup is rendered. */
 const shownText = (html: string) =>
   html.replace(/<[^>]*>/g, '').replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').trim();
@@ -102,7 +119,7 @@ describe('the road of one typical action', () => {
     await stack?.close();
   });
 
-  it('device build: an exhibitor added to the plan is listed on the plan and waits in UserPlans for the next sync', { timeout: 300_000 }, async () => {
+  it('device build: an exhibitor added to the plan is listed on the plan, waits in UserPlans and goes up with the next sync', { timeout: 300_000 }, async () => {
     const { context, page } = await stack.newPage();
     const alerts = collectAlerts(page);
     const event = generateSampleEvent('200144');
@@ -145,6 +162,22 @@ describe('the road of one typical action', () => {
     await waitForAlert(alerts, 'Already Added!');
     const mainServiceCalls = (await stack.requests()).filter((request) => request.path.includes('/kivo/mobile.asmx/'));
     assert.deepEqual(mainServiceCalls, [], 'the device build asks the main web service nothing');
+
+    // "Data Sync" uploads the addition: the stand-in holds it, the mark is cleared, and the plan still lists it.
+    await page.goto(new URL('exhibits', stack.url).href);
+    await page.locator('app-dash-board button', { hasText: 'Data Sync' }).click();
+    const dialog = page.locator('app-data-sync');
+    await dialog.getByRole('button', { name: 'Finish' }).click({ timeout: SYNC_TIMEOUT_MS });
+    await dialog.waitFor({ state: 'detached' });
+    assert.ok((await serverPlanBooths(stack, sampleUsers('200144').attendee)).includes(key), 'the stand-in holds the exhibitor in the plan');
+    await eventually(async () => {
+      const [[bbooths, bboothssync] = []] = await queryAppDatabase(page, 'SELECT bbooths, bboothssync FROM UserPlans WHERE id = 1');
+      return bbooths === key && bboothssync === '';
+    }, `UserPlans holding ${key} with no unsynced addition`);
+    // "Finish" leads to the home menu, which has no tab bar.
+    await page.goto(new URL('exhibits', stack.url).href);
+    await tab(page, 'MY PLAN');
+    await page.locator('app-my-plan .exhibitors .entry-name', { hasText: shownText(exhibitor.companyName) }).waitFor();
     await context.close();
   });
 
