@@ -197,6 +197,12 @@ describe('FriendsExchangeService', () => {
       await websql.executeQuery("UPDATE FriendsList SET active = '0'");
       await expect(friends.FriendListSyncdata()).rejects.toBeInstanceOf(FriendFlagsNotUploadedError);
       expect(await friendRows(websql)).toEqual(['ann@example.com ann: 0']);
+
+      // An earlier run's upload whose refill never came does not stand in for a failed one.
+      await friends.MyFriendsStatusSyncdata();
+      service.replies.set('MyFriendstatus', new GatewayError('transport', 'MyFriendstatus'));
+      await expect(friends.MyFriendsStatusSyncdata()).rejects.toBeInstanceOf(GatewayError);
+      await expect(friends.FriendListSyncdata()).rejects.toBeInstanceOf(FriendFlagsNotUploadedError);
     });
   });
 
