@@ -75,6 +75,15 @@ class FakeAppService {
     return 'attendee.200144@example.com';
   }
 
+  /** The lead service; its answers wait while `leadGate` is set. */
+  readonly leadRequests: string[] = [];
+  leadGate: Promise<void> | null = null;
+  async postLeadHTTP(operation: string): Promise<unknown> {
+    this.leadRequests.push(operation);
+    await this.leadGate;
+    return { d: [] };
+  }
+
   fail(operation: string): void {
     this.replies.set(operation, new GatewayError('status', operation, 500));
   }
@@ -338,6 +347,26 @@ describe('DataSyncService', () => {
       expect(sync.displaySyncBTN()).toBe(false);
       // Any failed step, even one whose row shows no failure, keeps the run from counting as complete.
       expect((await dataSyncRecord(websql))['status']).toBe(stepCase === 'every step succeeds' ? 'Updated' : 'Failed');
+    });
+
+    it.each<[string, string, string[]]>([
+      ['an exhibitor', 'E', ['AddLeadUser', 'LeadPrimaryUser']],
+      ['an attendee', 'A', []],
+    ])('for %s runs the lead chain beside the steps, and the completion does not wait for it', async (_case, usertype, leadOperations) => {
+      const { sync, app, platform } = await loggedInSetUp();
+      platform.store.setItem('usertype', usertype);
+      platform.store.setItem('UserID', 'attendee.200144@example.com');
+      let answerLeads = () => undefined as void;
+      app.leadGate = new Promise<void>((resolve) => (answerLeads = resolve));
+
+      await sync.start();
+
+      expect(sync.displaySyncBTN()).toBe(false);
+      await vi.waitFor(() => expect(app.leadRequests).toEqual(leadOperations));
+      const lock = TestBed.inject(SyncLockService);
+      expect(lock.holder()).toBe(usertype === 'E' ? 'leadUpload' : null);
+      answerLeads();
+      await vi.waitFor(() => expect(lock.holder()).toBeNull());
     });
 
     it('stores what the steps answered: the server plan and the passport visits', async () => {

@@ -10,6 +10,7 @@ import { AppQuit } from '../platform/app-quit';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ContentList, EXHIBITOR_LIST, refillList, SCHEDULE_LIST, SESSION_LIST } from './content-lists';
 import { ContentPackageService } from './content-package.service';
+import { LeadExchangeService } from './leads/lead-exchange';
 import { FriendsExchangeService } from './personal/friends-exchange';
 import { NotesExchangeService } from './personal/notes-exchange';
 import { PassportPlanExchangeService } from './personal/passport-plan-exchange';
@@ -38,6 +39,7 @@ export class DataSyncService {
   private readonly notes = inject(NotesExchangeService);
   private readonly passportPlan = inject(PassportPlanExchangeService);
   private readonly friends = inject(FriendsExchangeService);
+  private readonly leads = inject(LeadExchangeService);
 
   readonly CurrentDataSyn = signal<readonly ProgressRow[]>([]);
   /** True while the chain runs ("Syncing.."), false once it has completed ("Finish"). */
@@ -167,12 +169,25 @@ export class DataSyncService {
   /**
    * The branch after the content lists: for a logged-in user the exchange of notes,
    * appointments, passport visits, plan, friends and messages and the QR image, each step
-   * marking its row as the dialog shows it.
+   * marking its row as the dialog shows it; for an exhibitor the lead chain beside them.
    */
   SyncdataWithLoginUser(): readonly SyncStep[] {
     if (!this.loggedIn) return [];
+    const startLeads = () => {
+      // Not awaited: the completion does not wait for the leads. The lead chain takes the sync
+      // lock once this run has given it back, so neither it nor the timed upload sends the
+      // leads while the other is under way.
+      if (this.store.getItem('usertype') === 'E') void this.leads.run();
+    };
     return [
-      { name: 'ExhibitorNotesSyncdata', row: 4, run: () => this.notes.ExhibitorNotesSyncdata() },
+      {
+        name: 'ExhibitorNotesSyncdata',
+        row: 4,
+        run: () => {
+          startLeads();
+          return this.notes.ExhibitorNotesSyncdata();
+        },
+      },
       // "Session Notes" is done only once the passport list is rebuilt.
       { name: 'SessionNotesSyncdata', runningRow: 5, failRow: 5, run: () => this.notes.SessionNotesSyncdata() },
       { name: 'AppointmentSyncdata', failRow: 5, run: () => this.notes.AppointmentSyncdata() },
