@@ -125,10 +125,14 @@ export const LEAD_FIELDS = [
   'Datetimestamp',
 ] as const;
 
+/** Reply fields of `getuserdetails`, in reply order; with `EventID`, the columns of `Attendee`. */
+export const ATTENDEE_FIELDS = ['Userid', 'Firstname', 'Lastname', 'Companyname', 'City', 'Country', 'RecommendedSessionlist'] as const;
+
 export type ExhibitorRow = Record<(typeof EXHIBITOR_FIELDS)[number], string>;
 export type SessionRow = Record<(typeof SESSION_FIELDS)[number], string>;
 export type ScheduleRow = Record<(typeof SCHEDULE_FIELDS)[number], string>;
 export type RegistrantRow = Record<(typeof REGISTRANT_FIELDS)[number], string>;
+export type AttendeeRow = Record<(typeof ATTENDEE_FIELDS)[number], string>;
 
 const columns = (fields: readonly string[]) => fields.map((field) => `${field} TEXT NOT NULL DEFAULT ''`).join(', ');
 
@@ -156,6 +160,19 @@ const SCHEMA = [
          : `${field} TEXT NOT NULL DEFAULT ''${field === 'Email' || field === 'StaffName' ? ' COLLATE NOCASE' : ''}`,
      ).join(', ')},
      UNIQUE (EventID, Email, StaffName))`,
+  // The event's attendee directory; friends and messages take their people's names from it.
+  `CREATE TABLE IF NOT EXISTS Attendee (EventID TEXT NOT NULL,
+     ${ATTENDEE_FIELDS.map((field) => `${field} TEXT NOT NULL DEFAULT ''${field === 'Userid' ? ' COLLATE NOCASE' : ''}`).join(', ')},
+     PRIMARY KEY (EventID, Userid))`,
+  `CREATE TABLE IF NOT EXISTS Friend (EventID TEXT NOT NULL, userid TEXT NOT NULL COLLATE NOCASE,
+     Friendid TEXT NOT NULL COLLATE NOCASE, FriendActive TEXT NOT NULL, position INTEGER NOT NULL,
+     PRIMARY KEY (EventID, userid, Friendid))`,
+  // One row per message; its receiver lists it as "Inbox", its sender as "Sent".
+  `CREATE TABLE IF NOT EXISTS Message (MessageID INTEGER PRIMARY KEY, EventID TEXT NOT NULL,
+     SendUserID TEXT NOT NULL COLLATE NOCASE, Userid TEXT NOT NULL COLLATE NOCASE, Subject TEXT NOT NULL,
+     Textmessage TEXT NOT NULL, ReplaymessageID INTEGER NOT NULL DEFAULT 0, Status TEXT NOT NULL DEFAULT '0',
+     CreateDateTime TEXT NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS RawLeadText (id INTEGER PRIMARY KEY, Detail TEXT NOT NULL, receivedAt INTEGER NOT NULL)`,
 ];
 
 /** Opens (and on first use creates) the stand-in's database file. */

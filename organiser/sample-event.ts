@@ -37,6 +37,7 @@ import {
 } from './event-artwork';
 import { hashPassword, verifyPassword } from './passwords';
 import { qrPng } from './qr-code';
+import { seedSampleFriends } from './services/sync-friends';
 import { seedSampleHighlights } from './services/sync-highlights';
 import { OrganiserSettings } from './settings';
 
@@ -531,5 +532,6 @@ export function prepareSampleEvents(
     }
     if (!written) writeFileTree(filesDirectory, fileRootTree(event));
   }
+  for (const EventID of SAMPLE_EVENT_IDS) seedSampleFriends(db, EventID);
   applyPasswordSettings(db, settings);
 }

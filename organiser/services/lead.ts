@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { LEAD_FIELDS, OrganiserDatabase } from '../db';
 import { OperationTable, OrganiserContext, operation, registerOperationService, text } from '../operations';
+import { leadExchangeOperations } from './lead-exchange';
 
 // The batch form of uploaded leads: each lead's fields joined by "~" and ended by "~¬".
 const FIELD_SEPARATOR = '~';
@@ -45,6 +46,7 @@ export function userLeads(db: OrganiserDatabase, EventID: string, UserID: string
 
 /** The lead web service (`leadDatasyncURL`). */
 export const leadOperations: OperationTable = {
+  ...leadExchangeOperations,
   // A batch that is not wholly in the upload form is refused whole, so no lead is half taken.
   AddLeadUser: operation(['Detail', 'UserID', 'EventID'], ({ Detail, UserID, EventID }, { db }) => {
     const leads = parseLeadUploadText(text(Detail));

@@ -3,6 +3,7 @@ import { EXHIBITOR_FIELDS, SCHEDULE_FIELDS, SESSION_FIELDS } from '../db';
 import { OperationTable, OrganiserContext, operation, registerOperationService, text } from '../operations';
 import { syncAccountOperations } from './sync-account';
 import { syncCalendarOperations } from './sync-calendar';
+import { syncFriendOperations } from './sync-friends';
 import { syncHighlightOperations } from './sync-highlights';
 import { syncPersonalOperations } from './sync-personal';
 
@@ -15,6 +16,7 @@ export const syncOperations: OperationTable = {
   ...syncAccountOperations,
   ...syncCalendarOperations,
   ...syncHighlightOperations,
+  ...syncFriendOperations,
   ...syncPersonalOperations,
   getExhibitor_ByDate: operation(['EventID', '_selectdate', 'time'], ({ EventID }, { db }) =>
     db.prepare(select(EXHIBITOR_FIELDS, 'Exhibitor')).all(text(EventID)),
