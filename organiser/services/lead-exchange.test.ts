@@ -58,9 +58,17 @@ describe('lead service exchange of the data sync', () => {
     assert.deepEqual(leadOperations['LeadPrimaryUser'].fields, ['EventID', 'UserID', 'time']);
   });
 
-  it('keeps raw lead texts and answers "Success"; an empty text is refused', async () => {
+  it('keeps raw lead texts, a text sent again once, and answers "Success"; an empty text is refused', async () => {
     assert.equal(await call('SendRawdata', { Detail: 'ANN^SMITH~BOB~X~' }), 'Success');
+    assert.equal(await call('SendRawdata', { Detail: 'ANN^SMITH~BOB~X~' }), 'Success');
+    assert.equal(await call('SendRawdata', { Detail: 'CY^LEE~' }), 'Success');
     assert.equal(await call('SendRawdata', { Detail: '' }), 'Error');
+    const { db } = openDatabase(join(dataDir, 'organiser.db'));
+    try {
+      assert.deepEqual(db.prepare('SELECT Detail FROM RawLeadText ORDER BY id').all(), [{ Detail: 'ANN^SMITH~BOB~X~' }, { Detail: 'CY^LEE~' }]);
+    } finally {
+      db.close();
+    }
   });
 
   it('a repeated upload keeps one lead per e-mail and staff member, and a deletion removes only the user\'s', async () => {

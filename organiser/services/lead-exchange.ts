@@ -23,10 +23,12 @@ export function teamLeads(db: OrganiserDatabase, EventID: string, UserID: string
 
 /** The lead exchange of the data sync on the lead web service. */
 export const leadExchangeOperations: OperationTable = {
-  /** Keeps the raw lead texts as they came; they are not read back. */
+  /** Keeps the raw lead texts as they came, a text sent again (its answer lost) once; they are not read back. */
   SendRawdata: operation(['Detail'], ({ Detail }, { db }) => {
     if (text(Detail) === '') return ERROR;
-    db.prepare('INSERT INTO RawLeadText (Detail, receivedAt) VALUES (?, ?)').run(text(Detail), Date.now());
+    db.prepare(
+      'INSERT INTO RawLeadText (Detail, receivedAt) SELECT @Detail, @receivedAt WHERE NOT EXISTS (SELECT 1 FROM RawLeadText WHERE Detail = @Detail)',
+    ).run({ Detail: text(Detail), receivedAt: Date.now() });
     return 'Success';
   }),
 

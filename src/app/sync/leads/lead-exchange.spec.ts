@@ -204,9 +204,11 @@ describe('LeadExchangeService', () => {
 
   describe('raw lead texts', () => {
     it.each<[string, (request: SentRequest) => void, string[]]>([
-      ['any reply', (request) => request.answer({ d: 'whatever' }), ['sent: Yes', 'added meanwhile: No']],
+      ['"Success"', (request) => request.answer({ d: 'Success' }), ['sent: Yes', 'added meanwhile: No']],
+      ['the error text', (request) => request.answer({ d: 'Error' }), ['sent: No', 'added meanwhile: No']],
+      ['another text', (request) => request.answer({ d: 'Done' }), ['sent: No', 'added meanwhile: No']],
       ['a failed upload', (request) => request.fail(new GatewayError('status', 'SendRawdata', 500)), ['sent: No', 'added meanwhile: No']],
-    ])('after %s only the texts sent are flagged uploaded', async (_case, reply, flags) => {
+    ])('after %s only the texts sent and taken are flagged uploaded', async (_case, reply, flags) => {
       const { leads, service, websql } = await setUp();
       service.replies.set('AddLeadUser', { d: [] });
       service.replies.set('LeadPrimaryUser', { d: [] });

@@ -86,9 +86,10 @@ export class LeadExchangeService {
     }
   }
 
-  /** The reply carries nothing the app reads: any reply means the texts arrived. */
+  /** Only "Success" says the texts were taken; after any other reply they go again with the next sync. */
   async sendRawData(rows: readonly SqlRow[]): Promise<void> {
-    await this.app.postLeadHTTP('SendRawdata', { Detail: rawLeadText(rows) });
+    const reply = await this.app.postLeadHTTP('SendRawdata', { Detail: rawLeadText(rows) });
+    if (!isReplyRecord(reply) || reply['d'] !== 'Success') throw new Error('SendRawdata did not answer "Success"');
     await this.websql.runInTransaction(
       rows.map((row) => ({ statement: MARK_RAW_LEAD_SENT, params: [UPLOADED, row['id'], PENDING, row['leadSt']] })),
     );

@@ -168,6 +168,8 @@ describe('FriendsExchangeService', () => {
     it.each<[string, (context: Context) => Promise<void> | void]>([
       ['a failed flag upload', ({ service }) => void service.replies.set('MyFriendstatus', new GatewayError('status', 'MyFriendstatus', 500))],
       ['a flag upload that timed out', ({ service }) => void service.replies.set('MyFriendstatus', new GatewayError('timeout', 'MyFriendstatus'))],
+      ['the error text', ({ service }) => void service.replies.set('MyFriendstatus', { d: 'Error' })],
+      ['an empty reply body', ({ service }) => void service.replies.set('MyFriendstatus', undefined)],
       ['a failed read of the flags', async ({ websql }) => void (await websql.executeQuery('ALTER TABLE FriendsList RENAME TO Elsewhere'))],
       ['no user name', ({ service }) => void (service.userName = null)],
     ])('after %s the refill is skipped and the device flags stay', async (_case, breakUpload) => {

@@ -10,7 +10,7 @@ import { FileSystem } from '../../platform/file-system';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SqlRow, SqlStatement } from '../../platform/sql-engine';
 import { replyRecords } from '../content-lists';
-import { TableRow } from '../content-mappings';
+import { isReplyRecord, TableRow } from '../content-mappings';
 import {
   attendeeRow,
   friendRow,
@@ -71,8 +71,9 @@ export class FriendsExchangeService {
     const rows = await this.websql.executeSelectQuery(READ_FRIEND_STATES);
     const status = friendStatesText(rows);
     if (status !== null) {
-      // The reply carries nothing the app reads: any reply means the flags arrived.
-      await this.app.postSyncHTTP('MyFriendstatus', { EventID: this.environment.EventID, userid, status });
+      const reply = await this.app.postSyncHTTP('MyFriendstatus', { EventID: this.environment.EventID, userid, status });
+      // Only "Success" says the flags were taken; after any other reply the refill would overwrite them.
+      if (!isReplyRecord(reply) || reply['d'] !== 'Success') throw new Error('MyFriendstatus did not answer "Success"');
     }
     this.uploadedFriendRows = rows;
   }
