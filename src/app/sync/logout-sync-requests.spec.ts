@@ -4,8 +4,9 @@ describe('logout sync requests', () => {
   const plan = { d: [{ scheduleid: 'SC1,', bbooths: ',B1~E1,', bsessions: ',S1,' }] };
 
   it.each<[LogoutUpload, unknown, boolean]>([
-    ['MyFriendstatus', { d: null }, true],
-    ['MyFriendstatus', undefined, true],
+    ['MyFriendstatus', { d: 'Success' }, true],
+    ['MyFriendstatus', { d: null }, false],
+    ['MyFriendstatus', undefined, false],
     ['AddPushNotifyDevice', 'Added', true],
     ['AddPushNotifyDevice', 'Error', true],
     ['MySyncUserData', plan, true],

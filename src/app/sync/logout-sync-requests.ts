@@ -40,10 +40,10 @@ const isPlan = (reply: unknown) => {
 };
 
 // The reply each upload must give before the logout empties what it sent: the shape the
-// data sync reads from the same operation. The friend flags and the push detachment carry
-// nothing the app reads, so any reply counts.
+// data sync relies on from the same operation. The push detachment carries nothing the app
+// reads, so any reply counts.
 const ACKNOWLEDGEMENTS: Readonly<Record<LogoutUpload, (reply: unknown) => boolean>> = {
-  MyFriendstatus: anyReply,
+  MyFriendstatus: isSuccess,
   AddPushNotifyDevice: anyReply,
   MySyncUserData: isPlan,
   DeleteLeadUser: isSuccess,

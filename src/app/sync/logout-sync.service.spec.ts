@@ -42,7 +42,7 @@ class FakeOrganiser {
   /** Runs while a request is under way, before it is answered. */
   duringRequest = new Map<string, () => Promise<void>>();
   readonly replies = new Map<string, Reply>([
-    ['MyFriendstatus', { d: null }],
+    ['MyFriendstatus', { d: 'Success' }],
     ['AddPushNotifyDevice', 'Added'],
     ['MySyncUserData', { d: [{ scheduleid: 'SC1,', bbooths: ',B1~E1,', bsessions: ',S1,' }] }],
     ['DeleteLeadUser', { d: 'Success' }],
@@ -355,8 +355,9 @@ describe('LogoutSyncService', () => {
       },
     );
 
-    // The reply shapes the data sync relies on; the friend flags and the push detachment carry nothing to read.
+    // The reply shapes the data sync relies on; the push detachment carries nothing to read.
     const refusals: [string, unknown][] = [
+      ['MyFriendstatus', { d: 'Error' }],
       ['MySyncUserData', { d: [] }],
       ['MySyncUserData', { d: 'Error' }],
       ['DeleteLeadUser', { d: 'Error' }],
