@@ -195,7 +195,7 @@ export class DataSyncService {
         name: 'ppSyncdata',
         failRow: 5,
         run: () => this.passportPlan.ppSyncdata(),
-        // Rebuilding the list after a refused upload would hide which visits are still to go.
+        // A refused visit upload leaves the passport list as it is until the next sync.
         afterFailure: async () => ({ resumeAt: 'UserPlanSyncdata' }),
       },
       { name: 'ppsyncfirsttime', doneRow: 5, failRow: 5, run: () => this.passportPlan.ppsyncfirsttime() },
