@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { generateSampleEvent } from '../organiser/sample-event';
-import { finishFirstSync, startStack, type Stack } from './harness';
+import { finishDataSync } from './app-page';
+import { startStack, type Stack } from './harness';
 
 /** Samples every second instead of every 30: the browser source honours this only under automation. */
 const SAMPLE_INTERVAL_MS = 1000;
@@ -64,7 +65,7 @@ describe('beacon ads (device build)', () => {
       (window as unknown as Record<string, unknown>)['kivoBeaconTest'] = { sampleIntervalMs };
     }, SAMPLE_INTERVAL_MS);
     await page.goto(stack.url);
-    await finishFirstSync(page);
+    await finishDataSync(page);
     // A new run: the frame reads the unpacked beacon list and the event's own configuration (BeaconSetTime 5).
     await page.goto(new URL('home', stack.url).href);
     await page.locator('app-dash-board').waitFor({ state: 'attached' });

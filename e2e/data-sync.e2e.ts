@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import initSqlJs, { type Database } from 'sql.js';
+import type { Database } from 'sql.js';
 import { generateSampleEvent } from '../organiser/sample-event';
+import { rows, savedDatabase } from './app-database';
+import { dataSyncDialog } from './app-page';
 import { startStack, type Stack } from './harness';
 
 const PACKAGE = '200144/200144.zip';
 const DOCUMENTS = '__documents/KIVO2018/';
-
-/** The dialog inside the overlay, as the dialog service shows it. */
-const dialogOf = (page: Page) => page.locator('mat-dialog-container app-data-sync');
 
 /** The progress rows as "name icon colour". */
 async function progressRows(dialog: Locator): Promise<string[]> {
@@ -20,34 +19,6 @@ async function progressRows(dialog: Locator): Promise<string[]> {
       return `${name.textContent!.trim()} ${icon} ${name.style.color}`;
     }),
   );
-}
-
-/** The database image the browser runtime keeps in IndexedDB, opened with sql.js. */
-async function savedDatabase(page: Page): Promise<Database> {
-  const base64 = await page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const request = indexedDB.open('Kivo');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const read = request.result.transaction('image', 'readonly').objectStore('image').get('Kivo');
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            const bytes = read.result as Uint8Array;
-            let text = '';
-            for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-            resolve(btoa(text));
-          };
-        };
-      }),
-  );
-  const SQL = await initSqlJs();
-  return new SQL.Database(Buffer.from(base64, 'base64'));
-}
-
-function rows(database: Database, sql: string, params: (string | number)[] = []): Record<string, unknown>[] {
-  const [result] = database.exec(sql, params);
-  return result ? result.values.map((values) => Object.fromEntries(result.columns.map((column, at) => [column, values[at]]))) : [];
 }
 
 /** The image is saved after each burst of statements; the record written last shows the run is stored. */
@@ -92,7 +63,7 @@ describe('data-sync dialog (device build)', () => {
   /** Opens the app on the exhibits section; a first start may open the dialog by itself, else the header bar's button does. */
   async function openFromExhibits(page: Page): Promise<Locator> {
     await page.goto(new URL('exhibits', stack.url).href);
-    const dialog = dialogOf(page);
+    const dialog = dataSyncDialog(page);
     try {
       await dialog.waitFor({ timeout: 1500 });
     } catch {
@@ -107,7 +78,7 @@ describe('data-sync dialog (device build)', () => {
     async () => {
       const { context, page } = await stack.newPage();
       await page.goto(stack.url);
-      const dialog = dialogOf(page);
+      const dialog = dataSyncDialog(page);
       await dialog.waitFor({ timeout: 5000 });
       await dialog.getByRole('button', { name: 'Finish' }).waitFor();
       assert.deepEqual(
@@ -171,7 +142,7 @@ describe('data-sync dialog (device build)', () => {
 
     await dialog.getByRole('button', { name: 'Finish' }).click();
     await page.waitForURL(/\/home$/);
-    await dialogOf(page).waitFor({ state: 'detached' });
+    await dataSyncDialog(page).waitFor({ state: 'detached' });
     await context.close();
   });
 
@@ -243,7 +214,7 @@ describe('data-sync dialog (device build)', () => {
 
     await stack.fault(PACKAGE, { fault: 'notFound' });
     await page.locator('app-dash-board button', { hasText: 'Data Sync' }).click();
-    dialog = dialogOf(page);
+    dialog = dataSyncDialog(page);
     await dialog.waitFor();
     assert.equal(await dialog.getByRole('button', { name: 'Cancel' }).count(), 1);
     await dialog.getByRole('button', { name: 'Finish' }).waitFor();

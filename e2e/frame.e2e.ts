@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { finishFirstSync, startStack, type Stack } from './harness';
-
-const path = (page: Page) => new URL(page.url()).pathname;
+import { finishDataSync, path } from './app-page';
+import { startStack, type Stack } from './harness';
 
 describe('app frame and routing (device build)', () => {
   let stack: Stack;
@@ -37,7 +35,7 @@ describe('app frame and routing (device build)', () => {
   it('MY PLAN while logged out opens the login screen', async () => {
     const { context, page } = await stack.newPage();
     await page.goto(new URL('sessions', stack.url).href);
-    await finishFirstSync(page);
+    await finishDataSync(page);
     await page.goto(new URL('sessions', stack.url).href);
     await page.locator('nav.tab-bar').waitFor();
     await page.locator('nav.tab-bar .tab', { hasText: 'MY PLAN' }).click();

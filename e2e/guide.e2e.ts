@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { generateSampleEvent } from '../organiser/sample-event';
+import { menuEntry, path, tab } from './app-page';
 import { startStack, type Stack } from './harness';
-
-const path = (page: Page) => new URL(page.url()).pathname;
 
 // The detail screens have operations of their own; these are the lists'.
 const GUIDE_OPERATIONS = new Set(['NameRange', 'SelectExhibitorNameRange', 'SearchByDay', 'SessionTimeByDay', 'SelectExhibitorSearch']);
@@ -15,14 +14,6 @@ const shownText = (html: string) =>
 
 async function rowTexts(page: Page): Promise<string[]> {
   return page.locator('.entry .entry-name').evaluateAll((names) => names.map((name) => (name.textContent ?? '').trim()));
-}
-
-async function tab(page: Page, label: string): Promise<void> {
-  await page.locator('nav.tab-bar .tab', { hasText: label }).click();
-}
-
-async function menuEntry(page: Page, label: string): Promise<void> {
-  await page.locator('app-mainitem .menu-entry', { hasText: label }).click();
 }
 
 async function title(page: Page, screen: string, expected: string): Promise<void> {

@@ -89,11 +89,3 @@ export async function startStack(): Promise<Stack> {
     },
   };
 }
-
-/** Waits for the data-sync dialog that a first start opens by itself, and closes it with "Finish" once the run is over. */
-export async function finishFirstSync(page: Page): Promise<void> {
-  const dialog = page.locator('mat-dialog-container app-data-sync');
-  await dialog.waitFor();
-  await dialog.locator('button', { hasText: 'Finish' }).click({ timeout: 60_000 });
-  await dialog.waitFor({ state: 'detached' });
-}

@@ -1,93 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import initSqlJs from 'sql.js';
+import { queryAppDatabase } from './app-database';
+import { collectDialogs, eventually, finishDataSync, header, logIn, path, startLoggedOut } from './app-page';
 import { startStack, type Stack } from './harness';
 
 const OTHER_EVENT_USER = 'attendee.200143@example.com';
 const PASSWORD = 'kivo-attendee';
-const SYNC_TIMEOUT_MS = 120_000;
-
-const path = (page: Page) => new URL(page.url()).pathname;
-
-/** Every alert the page shows, accepted at once. */
-function collectAlerts(page: Page): string[] {
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  return alerts;
-}
 
 /** Every console line of the page, to look for a password in them. */
 function collectConsole(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   return lines;
-}
-
-/** Waits for the data-sync dialog to finish and presses "Finish"; tells whether "Cancel" was offered. */
-async function finishDataSync(page: Page): Promise<{ cancelOffered: boolean }> {
-  const dialog = page.locator('app-data-sync');
-  await dialog.waitFor({ timeout: SYNC_TIMEOUT_MS });
-  const cancelOffered = (await dialog.getByRole('button', { name: 'Cancel' }).count()) > 0;
-  await dialog.getByRole('button', { name: 'Finish' }).click({ timeout: SYNC_TIMEOUT_MS });
-  await dialog.waitFor({ state: 'detached' });
-  return { cancelOffered };
-}
-
-/**
- * A first start of the device build on the exhibits section, logged out. Once the root screen
- * opens the first sync by itself, that sync of the default event is finished first.
- */
-async function startLoggedOut(page: Page, url: string): Promise<void> {
-  await page.goto(new URL('exhibits', url).href);
-  await header(page).waitFor();
-  if (await page.locator('app-data-sync').waitFor({ timeout: 1500 }).then(() => true, () => false)) {
-    await finishDataSync(page);
-    await page.goto(new URL('exhibits', url).href);
-  }
-}
-
-async function logIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByPlaceholder('EmailID*').fill(email);
-  await page.getByPlaceholder('Password*').fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
-
-function header(page: Page) {
-  return page.locator('app-dash-board .header-strip');
-}
-
-/** Reads rows of the app's saved sql.js database in the page's IndexedDB. */
-async function queryAppDatabase(page: Page, statement: string): Promise<unknown[][]> {
-  const base64 = await page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const opening = indexedDB.open('Kivo');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const read = opening.result.transaction('image').objectStore('image').get('Kivo');
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            const bytes = new Uint8Array(read.result as ArrayBuffer);
-            let binary = '';
-            for (let start = 0; start < bytes.length; start += 0x8000) {
-              binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-            }
-            resolve(btoa(binary));
-          };
-        };
-      }),
-  );
-  const SQL = await initSqlJs();
-  const database = new SQL.Database(Buffer.from(base64, 'base64'));
-  try {
-    return database.exec(statement)[0]?.values ?? [];
-  } finally {
-    database.close();
-  }
 }
 
 describe('login (device build)', () => {
@@ -102,8 +27,8 @@ describe('login (device build)', () => {
   it('a user of another event: that event is fetched and synced, and the header offers "Logout"', { timeout: 300_000 }, async () => {
     const { context, page } = await stack.newPage();
     const consoleLines = collectConsole(page);
-    const alerts = collectAlerts(page);
-    await startLoggedOut(page, stack.url);
+    const alerts = collectDialogs(page);
+    await startLoggedOut(page, stack.url, { syncIfShown: true });
     await header(page).getByRole('link', { name: 'Login' }).click();
     await page.waitForURL(/\/login$/);
     assert.equal(await header(page).getByText(/^Log(in|out)$/).count(), 0, 'no Login or Logout on the login screen');
@@ -130,13 +55,13 @@ describe('login (device build)', () => {
       ['200143', OTHER_EVENT_USER, 'A'],
     );
     // The database image is saved a moment after the statements that the dialog waited for.
-    await expectEventually(async () => {
-      const days = (await queryAppDatabase(page, 'SELECT DISTINCT days FROM Schedule')).map(([day]) => String(day));
+    await eventually(async () => {
+      const days = (await queryAppDatabase(page, 'SELECT DISTINCT days FROM Schedule', { as: 'values' })).map(([day]) => String(day));
       return days.length > 0 && days.every((day) => day.startsWith('9/1'));
     });
-    const [[exhibitors]] = await queryAppDatabase(page, 'SELECT COUNT(*) FROM MasterExhibitor');
+    const [[exhibitors]] = await queryAppDatabase(page, 'SELECT COUNT(*) FROM MasterExhibitor', { as: 'values' });
     assert.ok(Number(exhibitors) > 0);
-    const plans = await queryAppDatabase(page, 'SELECT id, username, password FROM UserPlans');
+    const plans = await queryAppDatabase(page, 'SELECT id, username, password FROM UserPlans', { as: 'values' });
     assert.equal(plans.length, 1);
     assert.deepEqual(plans[0].slice(0, 2), [1, OTHER_EVENT_USER]);
     assert.ok(!String(plans[0][2]).includes(PASSWORD), 'the stored password is not the typed one');
@@ -149,12 +74,12 @@ describe('login (device build)', () => {
 
   it('a wrong password shows its alert and leaves the user logged out in the default event', { timeout: 300_000 }, async () => {
     const { context, page } = await stack.newPage();
-    const alerts = collectAlerts(page);
-    await startLoggedOut(page, stack.url);
+    const alerts = collectDialogs(page);
+    await startLoggedOut(page, stack.url, { syncIfShown: true });
     await header(page).getByRole('link', { name: 'Login' }).click();
     await logIn(page, OTHER_EVENT_USER, 'not-the-password');
     await page.waitForFunction(() => document.querySelector('app-login') !== null);
-    await expectEventually(() => alerts.length === 1);
+    await eventually(() => alerts.length === 1);
     assert.deepEqual(alerts, ['Invalid Registration ID or Password. Please try again.']);
     assert.equal(path(page), '/login');
     assert.equal(await page.locator('app-data-sync').count(), 0);
@@ -177,7 +102,7 @@ describe('login (browser build)', () => {
 
   it('logging in from /exhibits returns to /exhibits with "Logout" shown', async () => {
     const { context, page } = await stack.newPage();
-    const alerts = collectAlerts(page);
+    const alerts = collectDialogs(page);
     await page.goto(new URL('web/exhibits', stack.url).href);
     await header(page).getByRole('link', { name: 'Login' }).click();
     await page.waitForURL(/\/web\/login$/);
@@ -191,11 +116,3 @@ describe('login (browser build)', () => {
     await context.close();
   });
 });
-
-async function expectEventually(condition: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}

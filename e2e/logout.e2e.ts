@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import initSqlJs, { type Database } from 'sql.js';
 import { generateSampleEvent, sampleUsers } from '../organiser/sample-event';
-import { finishFirstSync, startStack, type Stack, type LoggedRequest } from './harness';
+import { queryAppDatabase, writeAppDatabase } from './app-database';
+import { collectDialogs, eventually, header, logIn, startLoggedOut, SYNC_TIMEOUT_MS } from './app-page';
+import { startStack, type Stack, type LoggedRequest } from './harness';
 
 const ATTENDEE_PASSWORD = 'kivo-attendee';
 const EXHIBITOR_PASSWORD = 'kivo-exhibitor';
-const SYNC_TIMEOUT_MS = 120_000;
 const DEFAULT_EVENT = '200144';
 const NOTE = 'Ask about "pricing" & <terms>';
 
@@ -17,42 +17,6 @@ const PERSONAL_TABLES = [
   'Myfriends', 'MyMessages', 'leaduser', 'UserReports',
 ];
 
-/** Every alert and question the page shows, answered "OK". */
-function collectDialogs(page: Page): string[] {
-  const shown: string[] = [];
-  page.on('dialog', (dialog) => {
-    shown.push(dialog.message());
-    void dialog.accept();
-  });
-  return shown;
-}
-
-const header = (page: Page) => page.locator('app-dash-board .header-strip');
-
-async function finishDataSync(page: Page): Promise<void> {
-  const dialog = page.locator('app-data-sync');
-  await dialog.waitFor({ timeout: SYNC_TIMEOUT_MS });
-  await dialog.getByRole('button', { name: 'Finish' }).click({ timeout: SYNC_TIMEOUT_MS });
-  await dialog.waitFor({ state: 'detached' });
-}
-
-/** A first start of the device build, its sync of the default event finished, on the exhibits section. */
-async function startLoggedOut(page: Page, url: string): Promise<void> {
-  await page.goto(new URL('exhibits', url).href);
-  await finishFirstSync(page);
-  await page.goto(new URL('exhibits', url).href);
-}
-
-/** Logs in through the header's "Login" link and finishes the data sync that follows. */
-async function logIn(page: Page, email: string, password: string): Promise<void> {
-  await header(page).getByRole('link', { name: 'Login' }).click();
-  await page.getByPlaceholder('EmailID*').fill(email);
-  await page.getByPlaceholder('Password*').fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await finishDataSync(page);
-  await page.waitForURL(/\/home$/);
-}
-
 /** "Logout" of the header bar on the exhibits section; resolves once the logout-sync dialog has closed itself. */
 async function logOutFromHeader(page: Page, url: string): Promise<void> {
   await page.goto(new URL('exhibits', url).href);
@@ -61,85 +25,6 @@ async function logOutFromHeader(page: Page, url: string): Promise<void> {
   await dialog.waitFor();
   assert.equal((await dialog.innerText()).trim(), 'please wait ...');
   await dialog.waitFor({ state: 'detached', timeout: SYNC_TIMEOUT_MS });
-}
-
-async function readImage(page: Page): Promise<Uint8Array> {
-  const base64 = await page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const opening = indexedDB.open('Kivo');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const read = opening.result.transaction('image').objectStore('image').get('Kivo');
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            const stored = read.result as Uint8Array | ArrayBuffer;
-            const bytes = stored instanceof Uint8Array ? stored : new Uint8Array(stored);
-            let binary = '';
-            for (let start = 0; start < bytes.length; start += 0x8000) binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-            opening.result.close();
-            resolve(btoa(binary));
-          };
-        };
-      }),
-  );
-  return Buffer.from(base64, 'base64');
-}
-
-async function openImage(bytes: Uint8Array): Promise<Database> {
-  const SQL = await initSqlJs();
-  return new SQL.Database(bytes);
-}
-
-/** Rows of the app's database as the page last saved it. */
-async function queryAppDatabase(page: Page, statement: string): Promise<Record<string, unknown>[]> {
-  const database = await openImage(await readImage(page));
-  try {
-    const [result] = database.exec(statement);
-    return result ? result.values.map((values) => Object.fromEntries(result.columns.map((name, at) => [name, values[at]]))) : [];
-  } finally {
-    database.close();
-  }
-}
-
-/**
- * Writes rows into the saved database while the app is not running: the page leaves the
- * app for a file of the same origin (the app saves its image as it is left), the image is
- * changed, and the app starts again on `returnTo`.
- */
-async function writeAppDatabase(page: Page, url: string, statements: string[], returnTo: string): Promise<void> {
-  await page.goto(new URL(`trelvo-ws/${DEFAULT_EVENT}/json/beacon.json`, url).href);
-  const database = await openImage(await readImage(page));
-  for (const statement of statements) database.run(statement);
-  const base64 = Buffer.from(database.export()).toString('base64');
-  database.close();
-  await page.evaluate(
-    (image) =>
-      new Promise<void>((resolve, reject) => {
-        const bytes = Uint8Array.from(atob(image), (character) => character.charCodeAt(0));
-        const opening = indexedDB.open('Kivo');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const transaction = opening.result.transaction('image', 'readwrite');
-          transaction.objectStore('image').put(bytes, 'Kivo');
-          transaction.oncomplete = () => {
-            opening.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    base64,
-  );
-  await page.goto(new URL(returnTo, url).href);
-}
-
-async function eventually(condition: () => boolean | Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`not seen in time: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 async function rowCounts(page: Page, tables: readonly string[]): Promise<Record<string, number>> {
@@ -181,7 +66,7 @@ describe('logout sync (device build)', () => {
     const defaultEvent = generateSampleEvent(DEFAULT_EVENT);
 
     await startLoggedOut(page, stack.url);
-    await logIn(page, attendee, ATTENDEE_PASSWORD);
+    await logIn(page, attendee, ATTENDEE_PASSWORD, { fromHeader: true, sync: true });
     // The platform here has no push service; a stored token makes the logout detach it.
     await page.evaluate(() => localStorage.setItem('devicetoken', 'e2e-device-token'));
 
@@ -248,7 +133,7 @@ describe('logout sync (device build)', () => {
     const next = sampleUsers(DEFAULT_EVENT).attendee;
 
     await startLoggedOut(page, stack.url);
-    await logIn(page, first, EXHIBITOR_PASSWORD);
+    await logIn(page, first, EXHIBITOR_PASSWORD, { fromHeader: true, sync: true });
     const sentBefore = (await stack.requests()).length;
     // Besides what the sync brought, rows the first user's friend, message and lead screens write on the phone.
     await writeAppDatabase(
@@ -298,7 +183,7 @@ describe('logout sync (device build)', () => {
 
     const sentBeforeNext = (await stack.requests()).length;
     await page.goto(new URL('exhibits', stack.url).href);
-    await logIn(page, next, ATTENDEE_PASSWORD);
+    await logIn(page, next, ATTENDEE_PASSWORD, { fromHeader: true, sync: true });
     await page.goto(new URL('exhibits', stack.url).href);
     await header(page).getByRole('button', { name: 'Logout' }).waitFor();
     await eventually(

@@ -4,21 +4,11 @@ import type { Page } from 'playwright-core';
 import { EVENT_PROFILES, HOME_LIST, MENU_ITEMS } from '../organiser/event-configuration';
 import { sampleUsers } from '../organiser/sample-event';
 import { sampleHighlights } from '../organiser/services/sync-highlights';
-import { finishFirstSync, startStack, type Stack } from './harness';
-
-const path = (page: Page) => new URL(page.url()).pathname;
+import { collectDialogs, eventually, finishDataSync, logIn, path } from './app-page';
+import { startStack, type Stack } from './harness';
 
 /** The text a highlight shows once its markup is rendered. */
 const shownText = (html: string) => html.replace(/<[^>]*>/g, '').replace(/&amp;/g, '&').replace(/\s+/g, ' ').trim();
-
-function collectAlerts(page: Page): string[] {
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  return alerts;
-}
 
 async function tileNames(page: Page, screen: string): Promise<string[]> {
   await page.locator(`${screen} .tile`).first().waitFor();
@@ -29,7 +19,7 @@ async function tileNames(page: Page, screen: string): Promise<string[]> {
 async function startOnMainScreen(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.locator('app-annual-conf').waitFor({ state: 'attached' });
-  await finishFirstSync(page);
+  await finishDataSync(page);
   await page.waitForURL((address) => address.pathname === '/main');
 }
 
@@ -76,11 +66,11 @@ describe('main screen and home menu (device build)', () => {
 
   it('"Data Sync" while offline says "No Internet Connection" and opens no dialog', { timeout: 180_000 }, async () => {
     const { context, page } = await stack.newPage();
-    const alerts = collectAlerts(page);
+    const alerts = collectDialogs(page);
     await startOnMainScreen(page, stack.url);
     await context.setOffline(true);
     await page.locator('app-annual-conf .data-sync').click();
-    await expectEventually(() => alerts.length > 0);
+    await eventually(() => alerts.length > 0, 'an alert', { timeoutMs: 5000 });
     assert.deepEqual(alerts, ['No Internet Connection']);
     assert.equal(await page.locator('app-data-sync').count(), 0);
     await context.setOffline(false);
@@ -96,10 +86,8 @@ describe('main screen and home menu (device build)', () => {
       await startOnMainScreen(page, stack.url);
       await page.locator('app-annual-conf a.account-link', { hasText: 'Login' }).click();
       await page.waitForURL((address) => address.pathname === '/login');
-      await page.getByPlaceholder('EmailID*').fill(userid);
-      await page.getByPlaceholder('Password*').fill(password);
-      await page.getByRole('button', { name: 'Login' }).click();
-      await finishFirstSync(page);
+      await logIn(page, userid, password);
+      await finishDataSync(page);
       await page.waitForURL((address) => address.pathname === '/home');
       const names = await tileNames(page, 'app-home');
       assert.ok(names.includes(shown), `${shown} among ${names.join(', ')}`);
@@ -128,11 +116,3 @@ describe('home menu (browser build)', () => {
     await context.close();
   });
 });
-
-async function expectEventually(check: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}

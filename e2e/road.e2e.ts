@@ -1,92 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import initSqlJs from 'sql.js';
 import { generateSampleEvent, sampleUsers } from '../organiser/sample-event';
-import { finishFirstSync, startStack, type Stack } from './harness';
+import { queryAppDatabase } from './app-database';
+import { collectDialogs, eventually, finishDataSync, logIn, menuEntry, SYNC_TIMEOUT_MS, tab } from './app-page';
+import { startStack, type Stack } from './harness';
 
 // The road of one typical action: from the exhibits tab to an exhibitor in the plan, and on
 // (in the device build) to the row of the local database that the next data sync uploads.
 
 const PASSWORD = 'kivo-attendee';
-const SYNC_TIMEOUT_MS = 120_000;
-
-/** Every alert the page shows, accepted at once. */
-function collectAlerts(page: Page): string[] {
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  return alerts;
-}
 
 async function waitForAlert(alerts: string[], text: string): Promise<void> {
   await eventually(() => alerts.includes(text), `the alert "${text}"`);
 }
 
-async function tab(page: Page, label: string): Promise<void> {
-  await page.locator('nav.tab-bar .tab', { hasText: label }).click();
-}
-
-async function menuEntry(page: Page, label: string): Promise<void> {
-  await page.locator('app-mainitem .menu-entry', { hasText: label }).click();
-}
-
 async function press(page: Page, screen: string, label: string): Promise<void> {
   await page.locator(`${screen} button`, { hasText: label }).click();
-}
-
-/** Logs in through the header's "Login" link; the device build then runs its data sync, which ends on the home menu. */
-async function logIn(page: Page, email: string, deviceBuild: boolean): Promise<void> {
-  await page.locator('app-dash-board .header-strip').getByRole('link', { name: 'Login' }).click();
-  await page.getByPlaceholder('EmailID*').fill(email);
-  await page.getByPlaceholder('Password*').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  if (!deviceBuild) return;
-  const dialog = page.locator('app-data-sync');
-  await dialog.waitFor({ timeout: SYNC_TIMEOUT_MS });
-  await dialog.getByRole('button', { name: 'Finish' }).click({ timeout: SYNC_TIMEOUT_MS });
-  await dialog.waitFor({ state: 'detached' });
-  await page.waitForURL(/\/home$/);
-}
-
-/** Rows of the app's database as the device build last saved it in the page's IndexedDB. */
-async function queryAppDatabase(page: Page, statement: string): Promise<unknown[][]> {
-  const base64 = await page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const opening = indexedDB.open('Kivo');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const read = opening.result.transaction('image').objectStore('image').get('Kivo');
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            const bytes = new Uint8Array(read.result as ArrayBuffer);
-            let binary = '';
-            for (let start = 0; start < bytes.length; start += 0x8000) {
-              binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-            }
-            resolve(btoa(binary));
-          };
-        };
-      }),
-  );
-  const SQL = await initSqlJs();
-  const database = new SQL.Database(Buffer.from(base64, 'base64'));
-  try {
-    return database.exec(statement)[0]?.values ?? [];
-  } finally {
-    database.close();
-  }
-}
-
-async function eventually(condition: () => boolean | Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`not seen in time: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 /** The booth keys of the user's plan as the stand-in holds them, asked with a plan upload that changes nothing. */
@@ -121,14 +51,14 @@ describe('the road of one typical action', () => {
 
   it('device build: an exhibitor added to the plan is listed on the plan, waits in UserPlans and goes up with the next sync', { timeout: 300_000 }, async () => {
     const { context, page } = await stack.newPage();
-    const alerts = collectAlerts(page);
+    const alerts = collectDialogs(page);
     const event = generateSampleEvent('200144');
 
     // A first start syncs the default event; the attendee of that event logs in and it syncs again.
     await page.goto(new URL('exhibits', stack.url).href);
-    await finishFirstSync(page);
+    await finishDataSync(page);
     await page.goto(new URL('exhibits', stack.url).href);
-    await logIn(page, sampleUsers('200144').attendee, true);
+    await logIn(page, sampleUsers('200144').attendee, PASSWORD, { fromHeader: true, sync: true });
     await page.goto(new URL('sessions', stack.url).href);
 
     // The exhibits tab, a name range, an exhibitor.
@@ -152,7 +82,7 @@ describe('the road of one typical action', () => {
     // The key stays in the plan list and in its unsynced additions until the next sync.
     const key = `${BoothID}~${ExhibitorID}`;
     await eventually(async () => {
-      const [[bbooths, bboothssync] = []] = await queryAppDatabase(page, 'SELECT bbooths, bboothssync FROM UserPlans WHERE id = 1');
+      const [[bbooths, bboothssync] = []] = await queryAppDatabase(page, 'SELECT bbooths, bboothssync FROM UserPlans WHERE id = 1', { as: 'values' });
       return bbooths === key && bboothssync === key;
     }, `UserPlans holding ${key}`);
 
@@ -171,7 +101,7 @@ describe('the road of one typical action', () => {
     await dialog.waitFor({ state: 'detached' });
     assert.ok((await serverPlanBooths(stack, sampleUsers('200144').attendee)).includes(key), 'the stand-in holds the exhibitor in the plan');
     await eventually(async () => {
-      const [[bbooths, bboothssync] = []] = await queryAppDatabase(page, 'SELECT bbooths, bboothssync FROM UserPlans WHERE id = 1');
+      const [[bbooths, bboothssync] = []] = await queryAppDatabase(page, 'SELECT bbooths, bboothssync FROM UserPlans WHERE id = 1', { as: 'values' });
       return bbooths === key && bboothssync === '';
     }, `UserPlans holding ${key} with no unsynced addition`);
     // "Finish" leads to the home menu, which has no tab bar.
@@ -183,12 +113,12 @@ describe('the road of one typical action', () => {
 
   it('browser build: a session added to the plan is listed on the plan through the main web service', { timeout: 120_000 }, async () => {
     const { context, page } = await stack.newPage();
-    const alerts = collectAlerts(page);
+    const alerts = collectDialogs(page);
     const event = generateSampleEvent('200143');
     const web = new URL('web/', stack.url).href;
 
     await page.goto(new URL('sessions', web).href);
-    await logIn(page, sampleUsers('200143').attendee, false);
+    await logIn(page, sampleUsers('200143').attendee, PASSWORD, { fromHeader: true });
     await page.waitForURL(/\/web\/sessions$/);
 
     await menuEntry(page, 'Session By Day');

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page, Route } from 'playwright-core';
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import type { Database } from 'sql.js';
 import { generateSampleEvent, sampleUsers } from '../organiser/sample-event';
-import { finishFirstSync, startStack, type Stack } from './harness';
+import { rows, savedDatabase, writeImage } from './app-database';
+import { dataSyncDialog, finishDataSync, logIn, SYNC_TIMEOUT_MS } from './app-page';
+import { startStack, type Stack } from './harness';
 
 // Every upload of the personal exchange meets every fault once, with one pending change of
 // each kind on the device; a healthy sync follows, and then the stand-in must hold each
@@ -17,7 +19,6 @@ import { finishFirstSync, startStack, type Stack } from './harness';
 const EVENT = '200144';
 const USER = sampleUsers(EVENT).exhibitor;
 const PASSWORD = 'kivo-exhibitor';
-const SYNC_TIMEOUT_MS = 120_000;
 const SYNC_SERVICE = 'trelvo-ws/service.asmx/';
 
 const LEAD_SERVICE = 'brisko-ws/service.asmx/';
@@ -50,60 +51,6 @@ const LEAD_COLUMNS = [
 
 const event = generateSampleEvent(EVENT);
 const sessions = event.sessions.filter((session) => session.Type === 'S');
-
-let sqlJs: Promise<SqlJsStatic> | null = null;
-const loadSqlJs = () => (sqlJs ??= initSqlJs());
-
-function rows(database: Database, sql: string, params: (string | number | null)[] = []): Record<string, unknown>[] {
-  const [result] = database.exec(sql, params);
-  return result ? result.values.map((values) => Object.fromEntries(result.columns.map((column, at) => [column, values[at]]))) : [];
-}
-
-/** The database image the app keeps in IndexedDB; the page must be of the app's origin. */
-async function readImage(page: Page): Promise<Database> {
-  const base64 = await page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const opening = indexedDB.open('Kivo');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const read = opening.result.transaction('image', 'readonly').objectStore('image').get('Kivo');
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            const bytes = new Uint8Array(read.result as ArrayBuffer);
-            let binary = '';
-            for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-            opening.result.close();
-            resolve(btoa(binary));
-          };
-        };
-      }),
-  );
-  return new (await loadSqlJs()).Database(Buffer.from(base64, 'base64'));
-}
-
-/** Stores a changed image, as the app would find it at its next start. */
-async function writeImage(page: Page, database: Database): Promise<void> {
-  const base64 = Buffer.from(database.export()).toString('base64');
-  await page.evaluate(
-    (image) =>
-      new Promise<void>((resolve, reject) => {
-        const bytes = Uint8Array.from(atob(image), (character) => character.charCodeAt(0));
-        const opening = indexedDB.open('Kivo');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const transaction = opening.result.transaction('image', 'readwrite');
-          transaction.objectStore('image').put(bytes, 'Kivo');
-          transaction.oncomplete = () => {
-            opening.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    base64,
-  );
-}
 
 /** A plan list with one token added or removed, as the plan screens write it. */
 const addToken = (list: unknown, token: string) => [...String(list ?? '').split(',').filter(Boolean), token].join(',');
@@ -290,13 +237,11 @@ describe('personal exchange under faults (device build)', () => {
     };
   }
 
-  const dialogOf = (page: Page) => page.locator('mat-dialog-container app-data-sync');
-
   /** Opens the app and runs one data sync from the header bar to its "Finish". */
   async function runSync(page: Page): Promise<Locator> {
     await page.goto(new URL('exhibits', stack.url).href);
     await page.locator('app-dash-board button', { hasText: 'Data Sync' }).click();
-    const dialog = dialogOf(page);
+    const dialog = dataSyncDialog(page);
     await dialog.getByRole('button', { name: 'Finish' }).waitFor({ timeout: SYNC_TIMEOUT_MS });
     return dialog;
   }
@@ -307,7 +252,7 @@ describe('personal exchange under faults (device build)', () => {
    */
   async function leaveApp(page: Page, lastSync: string | null): Promise<Database> {
     for (let attempt = 0; ; attempt++) {
-      const database = await readImage(page).catch(() => null);
+      const database = await savedDatabase(page).catch(() => null);
       const [record] = database ? rows(database, 'SELECT lastSync, status FROM DataSync WHERE id = 1') : [];
       database?.close();
       if (record && record['status'] === 'Updated' && record['lastSync'] !== lastSync) break;
@@ -315,7 +260,7 @@ describe('personal exchange under faults (device build)', () => {
       await page.waitForTimeout(100);
     }
     await page.goto(new URL(`trelvo-ws/${EVENT}/${EVENT}_exhibitor.json`, stack.url).href);
-    return readImage(page);
+    return savedDatabase(page);
   }
 
   /** Sets one fault on the uploads; a time-out is held back in the browser after the stand-in has acted. */
@@ -357,13 +302,10 @@ describe('personal exchange under faults (device build)', () => {
     const { context, page } = await stack.newPage();
     page.on('dialog', (question) => void question.accept());
     await page.goto(new URL('exhibits', stack.url).href);
-    await finishFirstSync(page);
+    await finishDataSync(page);
     await page.goto(new URL('exhibits', stack.url).href);
-    await page.locator('app-dash-board .header-strip').getByRole('link', { name: 'Login' }).click();
-    await page.getByPlaceholder('EmailID*').fill(USER);
-    await page.getByPlaceholder('Password*').fill(PASSWORD);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await dialogOf(page).getByRole('button', { name: 'Finish' }).click({ timeout: SYNC_TIMEOUT_MS });
+    await logIn(page, USER, PASSWORD, { fromHeader: true });
+    await dataSyncDialog(page).getByRole('button', { name: 'Finish' }).click({ timeout: SYNC_TIMEOUT_MS });
 
     const lost: string[] = [];
     let checked = 0;
