@@ -42,7 +42,7 @@ export function popupCloseIcon(): Uint8Array {
         for (let sx = 0; sx < SUPERSAMPLE; sx++) {
           const colour = shape(column + (sx + 0.5) / SUPERSAMPLE, row + (sy + 0.5) / SUPERSAMPLE);
           if (!colour) continue;
-          for (let channel = 0; channel < 3; channel++) sum[channel] += colour[channel];
+          for (let channel = 0; channel < 3; channel++) sum[channel]! += colour[channel]!;
           cover++;
         }
       }

@@ -54,11 +54,11 @@ describe('main service guide lists', () => {
 
   it('lists the name ranges of active exhibitors in text order', () => {
     const expected = [...new Set(active.map((row) => row.namesubcategory))].sort();
-    assert.deepEqual(run('NameRange', { EventID: EVENT, userId: '' }).map((row) => row.namesubcategory), expected);
+    assert.deepEqual(run('NameRange', { EventID: EVENT, userId: '' }).map((row) => row['namesubcategory']), expected);
   });
 
   it('lists the booth ranges by their leading number, lettered ranges last', () => {
-    const labels = run('BoothRange', { EventID: EVENT, userId: '' }).map((row) => row.namesubcategory);
+    const labels = run('BoothRange', { EventID: EVENT, userId: '' }).map((row) => row['namesubcategory']);
     assert.deepEqual(new Set(labels), new Set(active.map((row) => row.boothsubcategory)));
     const lettered = labels.findIndex((label) => /[A-Z.]/.test(label));
     assert.deepEqual(labels.slice(0, lettered).map(parseFloat), labels.slice(0, lettered).map(parseFloat).sort((a, b) => a - b));
@@ -66,10 +66,10 @@ describe('main service guide lists', () => {
   });
 
   it('lists a booth range numerically and a name range once per company', () => {
-    const booths = run('BoothSubRange', { EventID: EVENT, Range: '100-199', userId: '' }).map((row) => Number(row.BoothID));
+    const booths = run('BoothSubRange', { EventID: EVENT, Range: '100-199', userId: '' }).map((row) => Number(row['BoothID']));
     assert.deepEqual(booths, [...booths].sort((a, b) => a - b));
     assert.ok(booths.length > 1);
-    const names = run('SelectExhibitorNameRange', { EventID: EVENT, NameRange: 'A-C', userId: '' }).map((row) => row.ExhibitorName);
+    const names = run('SelectExhibitorNameRange', { EventID: EVENT, NameRange: 'A-C', userId: '' }).map((row) => row['ExhibitorName']);
     assert.equal(new Set(names).size, names.length);
     assert.deepEqual(names, [...names].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase())));
   });
@@ -80,18 +80,18 @@ describe('main service guide lists', () => {
     ['a/b', []],
   ] as const) {
     it(`searches exhibitors for ${keyword} as written`, () => {
-      const found = run('SelectExhibitorSearch', { EventID: EVENT, SearchText: keyword }).map((row) => row.ExhibitorName);
+      const found = run('SelectExhibitorSearch', { EventID: EVENT, SearchText: keyword }).map((row) => row['ExhibitorName']);
       assert.deepEqual([...new Set(found)], expected);
     });
   }
 
   it('lists one day of sessions by start time, and the days in order', () => {
-    const days = run('SearchByDay', { EventID: EVENT, userId: '' }).map((row) => row.namesubcategory);
+    const days = run('SearchByDay', { EventID: EVENT, userId: '' }).map((row) => row['namesubcategory']);
     assert.deepEqual(days, ['9/14/2027', '9/15/2027', '9/16/2027']);
     const sessions = run('SessionTimeByDay', { EventID: EVENT, userId: attendee, strDate: '9/15/2027' });
     assert.ok(sessions.length > 0);
-    assert.ok(sessions.every((row) => row.StartDateTime.startsWith('9/15/2027 ')));
-    const starts = sessions.map((row) => sessionTime(row.StartDateTime)!);
+    assert.ok(sessions.every((row) => row['StartDateTime'].startsWith('9/15/2027 ')));
+    const starts = sessions.map((row) => sessionTime(row['StartDateTime'])!);
     assert.deepEqual(starts, [...starts].sort((a, b) => a - b));
   });
 
@@ -102,7 +102,7 @@ describe('main service guide lists', () => {
         .filter((row) => row.Type === 'S' && row.isactive === 'true' && speakers.includes(row.SessionID))
         .map((row) => row.SessionTitle),
     );
-    const found = run('SelectSessionSearch', { EventID: EVENT, SearchText: "o'brien", userId: '' }).map((row) => row.SessionTitle);
+    const found = run('SelectSessionSearch', { EventID: EVENT, SearchText: "o'brien", userId: '' }).map((row) => row['SessionTitle']);
     assert.ok(titles.size > 0);
     assert.deepEqual(new Set(found), titles);
     assert.equal(found.length, titles.size);
@@ -127,7 +127,7 @@ describe('main service guide lists', () => {
   });
 
   it('lists the schedule days in the order of the schedule', () => {
-    assert.deepEqual(run('SelectSchedule', { EventID: EVENT, UserID: '' }).map((row) => row.namesubcategory), sample.profile.days);
+    assert.deepEqual(run('SelectSchedule', { EventID: EVENT, UserID: '' }).map((row) => row['namesubcategory']), sample.profile.days);
   });
 
   describe('plan and notes lists', () => {
@@ -145,7 +145,7 @@ describe('main service guide lists', () => {
     it('answers the planned exhibitors by name and the planned sessions with their start', () => {
       const exhibitors = run('SelectMyPlan', { EventID: EVENT, UserID: attendee.toUpperCase(), Type: '1' });
       assert.deepEqual(
-        exhibitors.map((row) => row.ExhibitorID),
+        exhibitors.map((row) => row['ExhibitorID']),
         [first, second].sort((a, b) => (a.companyName < b.companyName ? -1 : 1)).map((row) => row.ExhibitorID),
       );
       assert.deepEqual(run('SelectMyPlan', { EventID: EVENT, UserID: attendee, Type: '3' }), [
@@ -171,7 +171,7 @@ describe('main service guide lists', () => {
       const booth = `${first.BoothID}~${first.ExhibitorID}`;
       assert.equal(run('DeleteMyPlan', { EventID: EVENT, UserID: attendee, Booth: booth, Type: 1 }), 'Success');
       assert.equal(run('DeleteMyPlan', { EventID: EVENT, UserID: attendee, Booth: session.SessionID, Type: 2 }), 'Success');
-      assert.deepEqual(run('SelectMyPlan', { EventID: EVENT, UserID: attendee, Type: '1' }).map((row) => row.ExhibitorID), [second.ExhibitorID]);
+      assert.deepEqual(run('SelectMyPlan', { EventID: EVENT, UserID: attendee, Type: '1' }).map((row) => row['ExhibitorID']), [second['ExhibitorID']]);
       assert.deepEqual(run('SelectMyPlan', { EventID: EVENT, UserID: attendee, Type: '3' }), []);
     });
   });
