@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 
 import { AppService } from '../../core/app.service';
 import { CommonService } from '../../core/common.service';
+import { NoteEditor } from '../note-form/note-editor';
 import { NoteFormComponent } from '../note-form/note-form.component';
 import { ExhibitorDetail, websiteAddress } from './exhibitor-detail';
 import { ExhibitorDetailService } from './exhibitor-detail.service';
@@ -23,9 +24,7 @@ export class ExhibitorComponent {
   readonly ExhibitorID = input.required<string>();
 
   readonly ExhibitDetail = signal<ExhibitorDetail | null>(null);
-  readonly notesValue = signal(false);
-  readonly message = signal('');
-  readonly saving = signal(false);
+  readonly note = new NoteEditor();
 
   readonly hasAddress = computed(() => {
     const detail = this.ExhibitDetail();
@@ -65,31 +64,19 @@ export class ExhibitorComponent {
       await this.router.navigate(['login']);
       return;
     }
-    this.message.set('');
-    this.notesValue.set(true);
+    this.note.open();
   }
 
-  /** The form stays open, with its text, until the note is stored. */
   async saveNotes(text: string): Promise<void> {
     const detail = this.ExhibitDetail();
-    if (!detail || this.saving()) return;
+    if (!detail) return;
     const build = this.build;
-    this.saving.set(true);
-    try {
-      await this.details.saveNote(this.BoothID(), this.ExhibitorID(), detail.Name, text);
-    } catch (error) {
-      console.debug('exhibitor note not saved', error);
-      return;
-    } finally {
-      this.saving.set(false);
-    }
-    if (build === this.build) this.cancelNotes();
-    void this.app.dialogAlert('This Exhibitor notes is added to My Notes successfully');
+    const stored = await this.note.save(() => this.details.saveNote(this.BoothID(), this.ExhibitorID(), detail.Name, text), () => build === this.build, 'exhibitor');
+    if (stored) void this.app.dialogAlert('This Exhibitor notes is added to My Notes successfully');
   }
 
   cancelNotes(): void {
-    this.notesValue.set(false);
-    this.message.set('');
+    this.note.close();
   }
 
   async openWebsite(website: string): Promise<void> {

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 
 import { AppService } from '../../core/app.service';
 import { CommonService } from '../../core/common.service';
+import { NoteEditor } from '../note-form/note-editor';
 import { NoteFormComponent } from '../note-form/note-form.component';
 import { SessionDetail } from './session-detail';
 import { SessionDetailService } from './session-detail.service';
@@ -27,9 +28,7 @@ export class SessionComponent {
   /** The event title, read once when the screen is created. */
   readonly Title = this.common.geteventdata()?.title ?? '';
   readonly SessionDetail = signal<SessionDetail | null>(null);
-  readonly notesValue = signal(false);
-  readonly message = signal('');
-  readonly saving = signal(false);
+  readonly note = new NoteEditor();
 
   /** Counts loads, so the answer for an earlier session never lands on a later one. */
   private build = 0;
@@ -79,31 +78,19 @@ export class SessionComponent {
       await this.router.navigate(['login']);
       return;
     }
-    this.message.set('');
-    this.notesValue.set(true);
+    this.note.open();
   }
 
-  /** The form stays open, with its text, until the note is stored. */
   async saveNotes(text: string): Promise<void> {
     const session = this.SessionDetail();
-    if (!session || this.saving()) return;
+    if (!session) return;
     const build = this.build;
-    this.saving.set(true);
-    try {
-      await this.details.saveNote(this.SessionID(), session.SessionTitle, text);
-    } catch (error) {
-      console.debug('session note not saved', error);
-      return;
-    } finally {
-      this.saving.set(false);
-    }
-    if (build === this.build) this.cancelNotes();
-    void this.app.dialogAlert('This Session notes is added to My Notes successfully');
+    const stored = await this.note.save(() => this.details.saveNote(this.SessionID(), session.SessionTitle, text), () => build === this.build, 'session');
+    if (stored) void this.app.dialogAlert('This Session notes is added to My Notes successfully');
   }
 
   cancelNotes(): void {
-    this.notesValue.set(false);
-    this.message.set('');
+    this.note.close();
   }
 
   private async load(SessionID: string): Promise<void> {
