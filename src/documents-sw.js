@@ -41,7 +41,7 @@ async function serve(request) {
       }
     }
     return new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
-  } catch (error) {
+  } catch {
     return new Response('File storage unavailable', { status: 500, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
   }
 }

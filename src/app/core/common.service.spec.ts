@@ -254,7 +254,7 @@ describe('CommonService', () => {
     }
 
     it('in the device build switches to the default event and clears the login and the plan', async () => {
-      const { common, app, store, env, websql } = await loggedIn('APP', '300100');
+      const { common, app, env, websql } = await loggedIn('APP', '300100');
       app.documents.set(UNPACKED_DEFAULT, configurationOf('Default unpacked'));
 
       await common.Logout();
