@@ -35,6 +35,16 @@ export default tseslint.config(
   {
     files: ['src/documents-sw.js'],
     extends: [eslint.configs.recommended],
-    languageOptions: { globals: { self: 'readonly', caches: 'readonly', indexedDB: 'readonly', fetch: 'readonly', Response: 'readonly', URL: 'readonly', console: 'readonly' } },
+    languageOptions: {
+      globals: {
+        self: 'readonly',
+        caches: 'readonly',
+        indexedDB: 'readonly',
+        fetch: 'readonly',
+        Response: 'readonly',
+        URL: 'readonly',
+        console: 'readonly',
+      },
+    },
   },
 );

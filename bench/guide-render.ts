@@ -97,7 +97,8 @@ async function main(): Promise<void> {
     report('device build (local database)', device);
 
     const browserBuild: Measurement[] = [];
-    for (let run = 0; run < RUNS; run++) browserBuild.push(await measure(page, new URL('web/exhibits', organiser.url).href));
+    for (let run = 0; run < RUNS; run++)
+      browserBuild.push(await measure(page, new URL('web/exhibits', organiser.url).href));
     report('browser build (main web service)', browserBuild);
     await context.close();
   } finally {

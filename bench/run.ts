@@ -92,7 +92,8 @@ async function measureRun(page: Page, url: string): Promise<Run> {
     screen: { dialogOpened: number; finishShown: number; mainShown: number };
     filled: Record<string, { start: number; end: number }>;
   };
-  for (const table of TABLES) if (!filled[table]) throw new Error(`the ${table} step left no timing mark: did it fail?`);
+  for (const table of TABLES)
+    if (!filled[table]) throw new Error(`the ${table} step left no timing mark: did it fail?`);
 
   // The same sql.js build that the app bundles, with the app's own wasm file.
   await page.addScriptTag({ content: SQL_JS });
@@ -105,7 +106,9 @@ async function measureRun(page: Page, url: string): Promise<Run> {
     ]),
   )) as { floorMs: number; rows: number };
 
-  const lists = Object.fromEntries(TABLES.map((table) => [table, filled[table].end - filled[table].start])) as Run['lists'];
+  const lists = Object.fromEntries(
+    TABLES.map((table) => [table, filled[table].end - filled[table].start]),
+  ) as Run['lists'];
   return {
     lists,
     listsMs: TABLES.reduce((sum, table) => sum + lists[table], 0),
@@ -125,7 +128,10 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 
 function buildDeviceApp(): void {
   console.log('building the device build (skip with --no-build) ...');
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], { cwd: REPOSITORY, stdio: 'inherit' });
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], {
+    cwd: REPOSITORY,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) throw new Error('the device build failed');
 }
 
@@ -133,12 +139,21 @@ async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) buildDeviceApp();
   const dataDir = mkdtempSync(join(tmpdir(), 'kivo-bench-'));
   const scale = SAMPLE_SCALES.benchmark;
-  console.log(`generating the benchmark event: ${scale.exhibitors} exhibitors, ${scale.sessions} sessions, ${scale.scheduleRows} schedule rows ...`);
+  console.log(
+    `generating the benchmark event: ${scale.exhibitors} exhibitors, ${scale.sessions} sessions, ${scale.scheduleRows} schedule rows ...`,
+  );
   const organiser = await startOrganiser({ port: 0, dataDir, sampleScale: 'benchmark' });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const runs: Run[] = [];
   try {
@@ -168,10 +183,14 @@ async function main(): Promise<void> {
   }
   const lists = median(runs.map((run) => run.listsMs));
   const floor = median(runs.map((run) => run.floorMs));
-  console.log(`medians of ${RUNS} runs: content refill (three list steps) ${ms(lists)}, engine floor ${ms(floor)}, ` +
-    `dialog to "Finish" ${ms(median(runs.map((run) => run.dialogToFinishMs)))}, ` +
-    `page load to main screen with the tables filled ${ms(median(runs.map((run) => run.loadToMainMs)))}`);
-  console.log(`ratio ${median(runs.map((run) => run.listsMs / run.floorMs)).toFixed(2)} (list steps / engine floor, target at most 1.5)`);
+  console.log(
+    `medians of ${RUNS} runs: content refill (three list steps) ${ms(lists)}, engine floor ${ms(floor)}, ` +
+      `dialog to "Finish" ${ms(median(runs.map((run) => run.dialogToFinishMs)))}, ` +
+      `page load to main screen with the tables filled ${ms(median(runs.map((run) => run.loadToMainMs)))}`,
+  );
+  console.log(
+    `ratio ${median(runs.map((run) => run.listsMs / run.floorMs)).toFixed(2)} (list steps / engine floor, target at most 1.5)`,
+  );
 }
 
 main().catch((error: unknown) => {

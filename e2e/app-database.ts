@@ -20,7 +20,8 @@ export async function readImage(page: Page): Promise<Uint8Array> {
             const stored = read.result as Uint8Array | ArrayBuffer;
             const bytes = stored instanceof Uint8Array ? stored : new Uint8Array(stored);
             let binary = '';
-            for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+            for (let at = 0; at < bytes.length; at += 0x8000)
+              binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
             // An open connection would hold up the app's own upgrades and deletions.
             opening.result.close();
             resolve(btoa(binary));
@@ -40,9 +41,15 @@ export async function savedDatabase(page: Page): Promise<Database> {
   return openImage(await readImage(page));
 }
 
-export function rows(database: Database, sql: string, params: (string | number | null)[] = []): Record<string, unknown>[] {
+export function rows(
+  database: Database,
+  sql: string,
+  params: (string | number | null)[] = [],
+): Record<string, unknown>[] {
   const [result] = database.exec(sql, params);
-  return result ? result.values.map((values) => Object.fromEntries(result.columns.map((column, at) => [column, values[at]]))) : [];
+  return result
+    ? result.values.map((values) => Object.fromEntries(result.columns.map((column, at) => [column, values[at]])))
+    : [];
 }
 
 /** Rows of the app's database as the page last saved it: as records, or with `{ as: 'values' }` as bare value lists. */

@@ -56,11 +56,23 @@ export async function finishDataSync(page: Page): Promise<{ cancelOffered: boole
  * the default event finished. With `syncIfShown` that sync is only finished when it opens within
  * 1.5 s of the header showing.
  */
-export async function startLoggedOut(page: Page, url: string, { syncIfShown = false }: { syncIfShown?: boolean } = {}): Promise<void> {
+export async function startLoggedOut(
+  page: Page,
+  url: string,
+  { syncIfShown = false }: { syncIfShown?: boolean } = {},
+): Promise<void> {
   await page.goto(new URL('exhibits', url).href);
   if (syncIfShown) {
     await header(page).waitFor();
-    if (!(await dataSyncDialog(page).waitFor({ timeout: 1500 }).then(() => true, () => false))) return;
+    if (
+      !(await dataSyncDialog(page)
+        .waitFor({ timeout: 1500 })
+        .then(
+          () => true,
+          () => false,
+        ))
+    )
+      return;
   }
   await finishDataSync(page);
   await page.goto(new URL('exhibits', url).href);

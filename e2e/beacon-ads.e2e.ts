@@ -11,10 +11,10 @@ const AD = 'mat-dialog-container app-ads-show';
 
 /** Reports one sighting through the browser runtime's test source. */
 async function sight(page: Page, beaconName: string, RSSI: number): Promise<void> {
-  await page.evaluate(
-    (detail) => window.dispatchEvent(new CustomEvent('kivo-beacon-sighting', { detail })),
-    { beaconName, RSSI },
-  );
+  await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('kivo-beacon-sighting', { detail })), {
+    beaconName,
+    RSSI,
+  });
 }
 
 /** The picture of the ad on screen, once it has loaded: its file name and its width. */
@@ -75,7 +75,9 @@ describe('beacon ads (device build)', () => {
     await sight(page, welcome.beaconName, -60);
     assert.deepEqual(await adPicture(page), { file: welcome.image, width: 320 });
     assert.equal(
-      await page.locator(`${AD} .close img`).evaluate((icon: HTMLImageElement) => icon.complete && icon.naturalWidth > 0),
+      await page
+        .locator(`${AD} .close img`)
+        .evaluate((icon: HTMLImageElement) => icon.complete && icon.naturalWidth > 0),
       true,
     );
 

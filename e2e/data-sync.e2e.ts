@@ -25,7 +25,8 @@ async function progressRows(dialog: Locator): Promise<string[]> {
 async function databaseAfterSync(page: Page): Promise<Database> {
   for (let attempt = 0; attempt < 50; attempt++) {
     const database = await savedDatabase(page).catch(() => null);
-    if (database && rows(database, "SELECT status FROM DataSync WHERE id = 1 AND status = 'Updated'").length === 1) return database;
+    if (database && rows(database, "SELECT status FROM DataSync WHERE id = 1 AND status = 'Updated'").length === 1)
+      return database;
     database?.close();
     await page.waitForTimeout(100);
   }
@@ -73,23 +74,20 @@ describe('data-sync dialog (device build)', () => {
     return dialog;
   }
 
-  it(
-    'a first start opens the dialog by itself',
-    async () => {
-      const { context, page } = await stack.newPage();
-      await page.goto(stack.url);
-      const dialog = dataSyncDialog(page);
-      await dialog.waitFor({ timeout: 5000 });
-      await dialog.getByRole('button', { name: 'Finish' }).waitFor();
-      assert.deepEqual(
-        (await progressRows(dialog)).map((row) => row.split(' ')[0]),
-        ['Maps', 'Exhibitor', 'Schedule', 'Session'],
-      );
-      await dialog.getByRole('button', { name: 'Finish' }).click();
-      await page.waitForURL(/\/main$/);
-      await context.close();
-    },
-  );
+  it('a first start opens the dialog by itself', async () => {
+    const { context, page } = await stack.newPage();
+    await page.goto(stack.url);
+    const dialog = dataSyncDialog(page);
+    await dialog.waitFor({ timeout: 5000 });
+    await dialog.getByRole('button', { name: 'Finish' }).waitFor();
+    assert.deepEqual(
+      (await progressRows(dialog)).map((row) => row.split(' ')[0]),
+      ['Maps', 'Exhibitor', 'Schedule', 'Session'],
+    );
+    await dialog.getByRole('button', { name: 'Finish' }).click();
+    await page.waitForURL(/\/main$/);
+    await context.close();
+  });
 
   it('fills the content tables from the stand-in, ends with four green rows and "Finish" leads home', async () => {
     const { context, page } = await stack.newPage();
@@ -118,12 +116,16 @@ describe('data-sync dialog (device build)', () => {
     // Texts with quotes, markup and letters outside ASCII arrive as the stand-in sent them.
     const sample = event.exhibitors.find((row) => /[^\x00-\x7f]/.test(row.contactFname))!;
     assert.deepEqual(
-      rows(database, 'SELECT companyName, contactFname FROM MasterExhibitor WHERE ExhibitorID = ? LIMIT 1', [sample.ExhibitorID]),
+      rows(database, 'SELECT companyName, contactFname FROM MasterExhibitor WHERE ExhibitorID = ? LIMIT 1', [
+        sample.ExhibitorID,
+      ]),
       [{ companyName: sample.companyName, contactFname: sample.contactFname }],
     );
     const quoted = event.sessions.find((row) => row.SessionTitle.includes('"'))!;
     assert.equal(
-      rows(database, "SELECT SessionTitle FROM Sessions WHERE SessionID = ? AND Type = 'S'", [quoted.SessionID])[0]['SessionTitle'],
+      rows(database, "SELECT SessionTitle FROM Sessions WHERE SessionID = ? AND Type = 'S'", [quoted.SessionID])[0][
+        'SessionTitle'
+      ],
       quoted.SessionTitle,
     );
     database.close();
@@ -133,7 +135,9 @@ describe('data-sync dialog (device build)', () => {
     assert.equal(await loadedImageWidth(page, new URL(`${DOCUMENTS}200144/beacons/${ad}`, stack.url).href), 320);
 
     const requests = await stack.requests();
-    const sent = requests.filter((request) => request.path.includes('/service.asmx/get')).map((request) => [request.path.split('/').pop(), request.fields]);
+    const sent = requests
+      .filter((request) => request.path.includes('/service.asmx/get'))
+      .map((request) => [request.path.split('/').pop(), request.fields]);
     assert.deepEqual(sent.slice(-3), [
       ['getExhibitor_ByDate', ['EventID', '_selectdate', 'time']],
       ['getSchedule', ['EventID', 'time']],
@@ -176,7 +180,8 @@ describe('data-sync dialog (device build)', () => {
 
   it('on a first run without the package, "OK" logs out and, where the page cannot quit, says the app cannot go on', async () => {
     await stack.fault(PACKAGE, { fault: 'notFound' });
-    const listRequests = async () => (await stack.requests()).filter((request) => request.path.includes('/service.asmx/get')).length;
+    const listRequests = async () =>
+      (await stack.requests()).filter((request) => request.path.includes('/service.asmx/get')).length;
     const before = await listRequests();
     const { context, page } = await stack.newPage();
     const questions: string[] = [];

@@ -6,14 +6,27 @@ import { menuEntry, path, tab } from './app-page';
 import { startStack, type Stack } from './harness';
 
 // The detail screens have operations of their own; these are the lists'.
-const GUIDE_OPERATIONS = new Set(['NameRange', 'SelectExhibitorNameRange', 'SearchByDay', 'SessionTimeByDay', 'SelectExhibitorSearch']);
+const GUIDE_OPERATIONS = new Set([
+  'NameRange',
+  'SelectExhibitorNameRange',
+  'SearchByDay',
+  'SessionTimeByDay',
+  'SelectExhibitorSearch',
+]);
 
 /** The text a company name shows once its markup is rendered. */
 const shownText = (html: string) =>
-  html.replace(/<[^>]*>/g, '').replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').trim();
+  html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&amp;/g, '&')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .trim();
 
 async function rowTexts(page: Page): Promise<string[]> {
-  return page.locator('.entry .entry-name').evaluateAll((names) => names.map((name) => (name.textContent ?? '').trim()));
+  return page
+    .locator('.entry .entry-name')
+    .evaluateAll((names) => names.map((name) => (name.textContent ?? '').trim()));
 }
 
 async function title(page: Page, screen: string, expected: string): Promise<void> {
@@ -33,7 +46,9 @@ async function browseTheGuide(page: Page, base: string, EventID: string): Promis
   await page.waitForURL((url) => url.pathname === `${prefix}/exhibits`);
   await menuEntry(page, 'Search By Name');
   await title(page, 'app-searchcategory', 'Search By Name');
-  const ranges = [...new Set(event.exhibitors.filter((row) => row.isactive === 'True').map((row) => row.namesubcategory))].sort();
+  const ranges = [
+    ...new Set(event.exhibitors.filter((row) => row.isactive === 'True').map((row) => row.namesubcategory)),
+  ].sort();
   await page.locator('app-searchcategory .entry').first().waitFor();
   assert.deepEqual(await rowTexts(page), ranges);
 
@@ -47,7 +62,9 @@ async function browseTheGuide(page: Page, base: string, EventID: string): Promis
   await page.waitForURL((url) => url.pathname.startsWith(`${prefix}/exhibitor/`));
   const [BoothID, ExhibitorID] = path(page).split('/').slice(-2).map(decodeURIComponent);
   assert.ok(
-    inRange.some((row) => row.BoothID === BoothID && row.ExhibitorID === ExhibitorID && shownText(row.companyName) === firstName),
+    inRange.some(
+      (row) => row.BoothID === BoothID && row.ExhibitorID === ExhibitorID && shownText(row.companyName) === firstName,
+    ),
     `${BoothID}/${ExhibitorID} is a booth of ${firstName}`,
   );
   await page.locator('app-exhibitor').waitFor({ state: 'attached' });
@@ -56,7 +73,12 @@ async function browseTheGuide(page: Page, base: string, EventID: string): Promis
   await menuEntry(page, 'Session By Day');
   await title(page, 'app-searchcategory', 'Search By Day');
   const day = event.profile.days[0];
-  const dayHeading = new Date(day).toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' });
+  const dayHeading = new Date(day).toLocaleDateString('en-US', {
+    weekday: 'long',
+    month: 'long',
+    day: 'numeric',
+    year: 'numeric',
+  });
   await page.locator('app-searchcategory .entry', { hasText: dayHeading }).click();
   // The day travels as one route segment, its "/" encoded.
   await page.waitForURL((url) => url.pathname === `${prefix}/sessions/byday/${encodeURIComponent(day)}`);
@@ -105,7 +127,9 @@ describe('guide browsing', () => {
 
     const before = (await stack.requests()).length;
     await browseTheGuide(page, stack.url, '200144');
-    const mainServiceCalls = (await stack.requests()).slice(before).filter((request) => request.path.includes('/kivo/mobile.asmx/'));
+    const mainServiceCalls = (await stack.requests())
+      .slice(before)
+      .filter((request) => request.path.includes('/kivo/mobile.asmx/'));
     assert.deepEqual(mainServiceCalls, [], 'the device build asks the main web service nothing');
     await context.close();
   });

@@ -53,7 +53,14 @@ export async function startStack(): Promise<Stack> {
     executablePath: findChromium(),
     headless: true,
     // The machine has no outside network: keep chromium from trying to reach it.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const control = async (method: string, path: string, body?: unknown) => {
     const response = await fetch(new URL(path, organiser.url), {

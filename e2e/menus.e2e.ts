@@ -8,11 +8,18 @@ import { collectDialogs, eventually, finishDataSync, logIn, path } from './app-p
 import { startStack, type Stack } from './harness';
 
 /** The text a highlight shows once its markup is rendered. */
-const shownText = (html: string) => html.replace(/<[^>]*>/g, '').replace(/&amp;/g, '&').replace(/\s+/g, ' ').trim();
+const shownText = (html: string) =>
+  html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&amp;/g, '&')
+    .replace(/\s+/g, ' ')
+    .trim();
 
 async function tileNames(page: Page, screen: string): Promise<string[]> {
   await page.locator(`${screen} .tile`).first().waitFor();
-  return page.locator(`${screen} .tile`).evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-name') ?? ''));
+  return page
+    .locator(`${screen} .tile`)
+    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-name') ?? ''));
 }
 
 /** A first start of the device build on the main screen, its automatic first sync finished. */
@@ -41,9 +48,16 @@ describe('main screen and home menu (device build)', () => {
     const expected = sampleHighlights(EVENT_PROFILES['200144']).map(shownText);
     const items = page.locator('app-annual-conf .highlights .highlight');
     await items.nth(expected.length - 1).waitFor({ state: 'attached' });
-    const shown = await items.evaluateAll((nodes) => nodes.map((node) => (node.textContent ?? '').replace(/\s+/g, ' ').trim()));
+    const shown = await items.evaluateAll((nodes) =>
+      nodes.map((node) => (node.textContent ?? '').replace(/\s+/g, ' ').trim()),
+    );
     assert.deepEqual(shown, expected);
-    assert.equal(await page.locator('app-annual-conf .highlights .highlight strong, app-annual-conf .highlights .highlight b').count(), 2);
+    assert.equal(
+      await page
+        .locator('app-annual-conf .highlights .highlight strong, app-annual-conf .highlights .highlight b')
+        .count(),
+      2,
+    );
 
     const requests = (await stack.requests()).filter((request) => request.path.endsWith('/SelectHighlights'));
     assert.ok(requests.length >= 1, 'SelectHighlights was sent');
@@ -110,7 +124,9 @@ describe('home menu (browser build)', () => {
   it('shows only the tiles that the browser build keeps, and no "Data Sync"', async () => {
     const { context, page } = await stack.newPage();
     await page.goto(new URL('web/home', stack.url).href);
-    const kept = MENU_ITEMS.filter((name) => !['i_passport', 'about_app', 'zelta', 'lead_retrieve'].includes(name.toLowerCase()));
+    const kept = MENU_ITEMS.filter(
+      (name) => !['i_passport', 'about_app', 'zelta', 'lead_retrieve'].includes(name.toLowerCase()),
+    );
     assert.deepEqual(await tileNames(page, 'app-home'), kept);
     assert.equal(await page.locator('app-home .data-sync').count(), 0);
     await context.close();

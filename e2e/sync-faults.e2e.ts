@@ -44,8 +44,30 @@ const TOGETHER = (Object.keys(UPLOADS) as Upload[]).filter((upload) => !ALONE.in
 
 /** The lead columns of `leaduser`, without its sync flag. */
 const LEAD_COLUMNS = [
-  'ID', 'userID', 'showID', 'fname', 'lname', 'designation', 'company', 'address1', 'address2', 'city', 'state', 'zipcode',
-  'country', 'phone', 'ext', 'fax', 'profilePic', 'email', 'class', 'staffName', 'notes', 'action', 'status', 'staffId',
+  'ID',
+  'userID',
+  'showID',
+  'fname',
+  'lname',
+  'designation',
+  'company',
+  'address1',
+  'address2',
+  'city',
+  'state',
+  'zipcode',
+  'country',
+  'phone',
+  'ext',
+  'fax',
+  'profilePic',
+  'email',
+  'class',
+  'staffName',
+  'notes',
+  'action',
+  'status',
+  'staffId',
   'dateTimeStamp',
 ];
 
@@ -53,7 +75,13 @@ const event = generateSampleEvent(EVENT);
 const sessions = event.sessions.filter((session) => session.Type === 'S');
 
 /** A plan list with one token added or removed, as the plan screens write it. */
-const addToken = (list: unknown, token: string) => [...String(list ?? '').split(',').filter(Boolean), token].join(',');
+const addToken = (list: unknown, token: string) =>
+  [
+    ...String(list ?? '')
+      .split(',')
+      .filter(Boolean),
+    token,
+  ].join(',');
 const removeToken = (list: unknown, token: string) =>
   String(list ?? '')
     .split(',')
@@ -62,9 +90,15 @@ const removeToken = (list: unknown, token: string) =>
 
 /** Appends to a deletion record column, making the record when there is none. */
 function recordDeletion(database: Database, column: string, token: string): void {
-  const [record] = rows(database, 'SELECT id, exhibitorid, sessionid, scheduleid, exnoteid, sesnoteid FROM DeletedRecords WHERE id = 1');
+  const [record] = rows(
+    database,
+    'SELECT id, exhibitorid, sessionid, scheduleid, exnoteid, sesnoteid FROM DeletedRecords WHERE id = 1',
+  );
   if (!record) database.run(`INSERT INTO DeletedRecords (${column}) VALUES (?)`, [token]);
-  else database.run(`UPDATE DeletedRecords SET ${column} = ? WHERE id = 1`, [record[column] ? `${record[column]},${token}` : token]);
+  else
+    database.run(`UPDATE DeletedRecords SET ${column} = ? WHERE id = 1`, [
+      record[column] ? `${record[column]},${token}` : token,
+    ]);
 }
 
 /** What one round writes on the device; the deletions remove what the round before created. */
@@ -109,29 +143,44 @@ function changesOf(round: number, before: RoundChanges | null, database: Databas
     deleted: null,
   };
   const now = Date.now();
-  database.run('UPDATE FriendsList SET active = ? WHERE friendid = ?', [changes.friend.active, changes.friend.friendid]);
+  database.run('UPDATE FriendsList SET active = ? WHERE friendid = ?', [
+    changes.friend.active,
+    changes.friend.friendid,
+  ]);
   const [{ lastId }] = rows(database, 'SELECT IFNULL(MAX(CAST(ID AS INTEGER)), 0) AS lastId FROM UserReports');
   const lead: Record<string, string | number> = Object.fromEntries(LEAD_COLUMNS.map((column) => [column, '']));
   Object.assign(lead, {
-    ID: Number(lastId) + 1, userID: USER, showID: EVENT, fname: 'Zoë', lname: `O'Round ${round}`, company: 'Smith & Sons "Tools"',
-    email: changes.lead, class: 'Hot', staffName: USER, notes: 'wants <b>a demo</b>', staffId: USER, dateTimeStamp: String(now),
+    ID: Number(lastId) + 1,
+    userID: USER,
+    showID: EVENT,
+    fname: 'Zoë',
+    lname: `O'Round ${round}`,
+    company: 'Smith & Sons "Tools"',
+    email: changes.lead,
+    class: 'Hot',
+    staffName: USER,
+    notes: 'wants <b>a demo</b>',
+    staffId: USER,
+    dateTimeStamp: String(now),
   });
   const values = LEAD_COLUMNS.map((column) => lead[column]);
-  database.run(`INSERT INTO leaduser (${LEAD_COLUMNS.join(', ')}, syncFlag) VALUES (${LEAD_COLUMNS.map(() => '?').join(', ')}, 'No')`, values);
-  database.run(`INSERT INTO UserReports (${LEAD_COLUMNS.join(', ')}) VALUES (${LEAD_COLUMNS.map(() => '?').join(', ')})`, values);
+  database.run(
+    `INSERT INTO leaduser (${LEAD_COLUMNS.join(', ')}, syncFlag) VALUES (${LEAD_COLUMNS.map(() => '?').join(', ')}, 'No')`,
+    values,
+  );
+  database.run(
+    `INSERT INTO UserReports (${LEAD_COLUMNS.join(', ')}) VALUES (${LEAD_COLUMNS.map(() => '?').join(', ')})`,
+    values,
+  );
   database.run("INSERT INTO rawLeadData (leadSt, syncFlag, timeDate) VALUES (?, 'No', ?)", [changes.rawLead, now]);
-  database.run("INSERT INTO ExhibitorNotes (userID, notesID, boothID, companyName, notes, dateTime) VALUES ('1', 'no', ?, ?, ?, ?)", [
-    `${exhibitor.BoothID}~${exhibitor.ExhibitorID}`,
-    exhibitor.companyName,
-    changes.exhibitorNote,
-    String(now),
-  ]);
-  database.run("INSERT INTO SessionNotes (userID, notesID, sessionID, sessionTitle, notes, dateTime) VALUES ('1', 'no', ?, ?, ?, ?)", [
-    session.SessionID,
-    session.SessionTitle,
-    changes.sessionNote,
-    String(now),
-  ]);
+  database.run(
+    "INSERT INTO ExhibitorNotes (userID, notesID, boothID, companyName, notes, dateTime) VALUES ('1', 'no', ?, ?, ?, ?)",
+    [`${exhibitor.BoothID}~${exhibitor.ExhibitorID}`, exhibitor.companyName, changes.exhibitorNote, String(now)],
+  );
+  database.run(
+    "INSERT INTO SessionNotes (userID, notesID, sessionID, sessionTitle, notes, dateTime) VALUES ('1', 'no', ?, ?, ?, ?)",
+    [session.SessionID, session.SessionTitle, changes.sessionNote, String(now)],
+  );
   database.run(
     "INSERT INTO Appointment (name, person, company, location, startdate, starttime, endtime, notes, datasync, Status) VALUES (?, 'Ana', 'Ørsted', 'Hall B', '05/18/2027', '9:00 AM', '10:00 AM', 'bring <cards>', 'no', 'true')",
     [changes.appointment],
@@ -148,8 +197,12 @@ function changesOf(round: number, before: RoundChanges | null, database: Databas
     addToken(plan['bboothssync'], changes.plannedBooth),
   ]);
 
-  const [exhibitorNote] = rows(database, 'SELECT id, notesID FROM ExhibitorNotes WHERE notes = ?', [before?.exhibitorNote ?? null]);
-  const [sessionNote] = rows(database, 'SELECT id, notesID FROM SessionNotes WHERE notes = ?', [before?.sessionNote ?? null]);
+  const [exhibitorNote] = rows(database, 'SELECT id, notesID FROM ExhibitorNotes WHERE notes = ?', [
+    before?.exhibitorNote ?? null,
+  ]);
+  const [sessionNote] = rows(database, 'SELECT id, notesID FROM SessionNotes WHERE notes = ?', [
+    before?.sessionNote ?? null,
+  ]);
   // Without the notes of the round before, their loss is already counted; this round deletes nothing.
   if (before && exhibitorNote && sessionNote) {
     database.run('DELETE FROM ExhibitorNotes WHERE id = ?', [exhibitorNote['id'] as number]);
@@ -166,7 +219,9 @@ function changesOf(round: number, before: RoundChanges | null, database: Databas
     database.run('DELETE FROM leaduser WHERE email = ?', [before.lead]);
     database.run('DELETE FROM UserReports WHERE email = ?', [before.lead]);
     const [record] = rows(database, 'SELECT Leadid FROM DeletedRecords WHERE id = 1');
-    database.run('UPDATE DeletedRecords SET Leadid = ? WHERE id = 1', [`${record['Leadid'] ?? ''}${before.lead}\u00AC`]);
+    database.run('UPDATE DeletedRecords SET Leadid = ? WHERE id = 1', [
+      `${record['Leadid'] ?? ''}${before.lead}\u00AC`,
+    ]);
     changes.deleted = {
       exhibitorNoteId: Number(exhibitorNote['notesID']),
       sessionNoteId: Number(sessionNote['notesID']),
@@ -194,7 +249,11 @@ describe('personal exchange under faults (device build)', () => {
   });
 
   /** One operation of a service, asked as the app asks it. */
-  async function ask(operation: string, fields: Record<string, unknown>, service: string = SYNC_SERVICE): Promise<unknown> {
+  async function ask(
+    operation: string,
+    fields: Record<string, unknown>,
+    service: string = SYNC_SERVICE,
+  ): Promise<unknown> {
     const response = await fetch(new URL(service + operation, stack.url), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
@@ -206,33 +265,63 @@ describe('personal exchange under faults (device build)', () => {
   /** What the stand-in holds for the user, read with uploads that carry nothing. */
   async function serverState() {
     const exhibitorNotes = (await ask('MySyncExhibitorUserNotes', {
-      EventID: EVENT, userid: USER, Notes: "<?xml version='1.0' encoding='utf-8'?><notes></notes>", NotesID: 'no', time: '',
+      EventID: EVENT,
+      userid: USER,
+      Notes: "<?xml version='1.0' encoding='utf-8'?><notes></notes>",
+      NotesID: 'no',
+      time: '',
     })) as Record<string, unknown>[];
     const sessionNotes = (await ask('MySyncSessionUserNotes', {
-      EventID: EVENT, userid: USER, Notes: '<?xml version="1.0" encoding="utf-8"?><notes></notes>', NotesID: 'no', time: '',
+      EventID: EVENT,
+      userid: USER,
+      Notes: '<?xml version="1.0" encoding="utf-8"?><notes></notes>',
+      NotesID: 'no',
+      time: '',
     })) as Record<string, unknown>[];
-    const appointments = (await ask('Mysyncappoinment', { EventID: EVENT, userid: USER, Appointments: 'TEST', DeleteAppointment: '' })) as Record<
+    const appointments = (await ask('Mysyncappoinment', {
+      EventID: EVENT,
+      userid: USER,
+      Appointments: 'TEST',
+      DeleteAppointment: '',
+    })) as Record<string, unknown>[];
+    const passport = (await ask('Selectpassport', { EventID: EVENT, Userid: USER })) as { timestamp: string | null };
+    const empty = Object.fromEntries(
+      [
+        'key',
+        'Type',
+        'bbooths',
+        'bsessions',
+        'edocexh',
+        'edocsess',
+        'scheduleid',
+        'delete_bbooths',
+        'delete_bsessions',
+        'delete_ScheduleId',
+      ].map((field) => [field, '']),
+    );
+    const [plan] = (await ask('MySyncUserData', { EventID: EVENT, userid: USER, ...empty, Password: PASSWORD })) as {
+      bbooths: string;
+    }[];
+    const friends = (await ask('Friendlist', { EventID: EVENT, userid: USER })) as Record<string, unknown>[];
+    // An empty upload stores nothing and answers with the user's leads.
+    const leads = (await ask('AddLeadUser', { Detail: '', UserID: USER, EventID: EVENT }, LEAD_SERVICE)) as Record<
       string,
       unknown
     >[];
-    const passport = (await ask('Selectpassport', { EventID: EVENT, Userid: USER })) as { timestamp: string | null };
-    const empty = Object.fromEntries(
-      ['key', 'Type', 'bbooths', 'bsessions', 'edocexh', 'edocsess', 'scheduleid', 'delete_bbooths', 'delete_bsessions', 'delete_ScheduleId']
-        .map((field) => [field, '']),
-    );
-    const [plan] = (await ask('MySyncUserData', { EventID: EVENT, userid: USER, ...empty, Password: PASSWORD })) as { bbooths: string }[];
-    const friends = (await ask('Friendlist', { EventID: EVENT, userid: USER })) as Record<string, unknown>[];
-    // An empty upload stores nothing and answers with the user's leads.
-    const leads = (await ask('AddLeadUser', { Detail: '', UserID: USER, EventID: EVENT }, LEAD_SERVICE)) as Record<string, unknown>[];
     return {
-      friends: new Map(friends.map((friend) => [String(friend['Friendid']), friend['FriendActive'] === 'True' ? '1' : '0'])),
+      friends: new Map(
+        friends.map((friend) => [String(friend['Friendid']), friend['FriendActive'] === 'True' ? '1' : '0']),
+      ),
       leads: leads.map((lead) => String(lead['Email'])),
       exhibitorNotes: exhibitorNotes.map((note) => String(note['data'])),
       exhibitorNoteIds: exhibitorNotes.map((note) => Number(note['notesid'])),
       sessionNotes: sessionNotes.map((note) => String(note['data'])),
       sessionNoteIds: sessionNotes.map((note) => Number(note['notesid'])),
       appointments: appointments.map((appointment) => String(appointment['AppointmentName'])),
-      visits: (passport.timestamp ?? '').split(',').filter(Boolean).map((visit) => visit.split('~').slice(0, 2).reverse().join('~')),
+      visits: (passport.timestamp ?? '')
+        .split(',')
+        .filter(Boolean)
+        .map((visit) => visit.split('~').slice(0, 2).reverse().join('~')),
       plan: plan.bbooths.split(',').filter(Boolean),
     };
   }
@@ -352,8 +441,14 @@ describe('personal exchange under faults (device build)', () => {
       const since = Date.now();
       const dialog = await runSync(page);
       await leadChainEnded(page, since, 'LeadPrimaryUser');
-      const shown = await dialog.locator('li img').evaluateAll((icons) => icons.map((icon) => icon.getAttribute('src')!.split('/').pop()));
-      assert.deepEqual(shown.slice(4), ['rightgreen.png', 'rightgreen.png', 'rightgreen.png'], `the healthy sync after ${fault} succeeds`);
+      const shown = await dialog
+        .locator('li img')
+        .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('src')!.split('/').pop()));
+      assert.deepEqual(
+        shown.slice(4),
+        ['rightgreen.png', 'rightgreen.png', 'rightgreen.png'],
+        `the healthy sync after ${fault} succeeds`,
+      );
 
       const device = await leave();
       const server = await serverState();
@@ -362,44 +457,88 @@ describe('personal exchange under faults (device build)', () => {
       const deviceSessionNotes = rows(device, 'SELECT notesID, notes FROM SessionNotes');
       const deviceAppointments = rows(device, 'SELECT name, datasync, Status FROM Appointment');
       const [plan] = rows(device, 'SELECT bbooths, bboothssync FROM UserPlans WHERE id = 1');
-      const [deletions] = rows(device, 'SELECT exhibitorid, exnoteid, sesnoteid, Leadid FROM DeletedRecords WHERE id = 1');
+      const [deletions] = rows(
+        device,
+        'SELECT exhibitorid, exnoteid, sesnoteid, Leadid FROM DeletedRecords WHERE id = 1',
+      );
       const [visit] = rows(device, 'SELECT status FROM pp_sponser_info WHERE sid = ?', [changes.visitedBooth]);
       const [friend] = rows(device, 'SELECT active FROM FriendsList WHERE friendid = ?', [changes.friend.friendid]);
       const deviceLeads = rows(device, 'SELECT email, syncFlag FROM leaduser');
       const [rawLead] = rows(device, 'SELECT syncFlag FROM rawLeadData WHERE leadSt = ?', [changes.rawLead]);
 
-      expect(`${label}: exhibitor note once on the stand-in and uploaded on the device`,
+      expect(
+        `${label}: exhibitor note once on the stand-in and uploaded on the device`,
         once(server.exhibitorNotes, changes.exhibitorNote) &&
-          deviceNotes.filter((note) => note['notes'] === changes.exhibitorNote && note['notesID'] !== 'no').length === 1);
-      expect(`${label}: session note once on the stand-in and uploaded on the device`,
+          deviceNotes.filter((note) => note['notes'] === changes.exhibitorNote && note['notesID'] !== 'no').length ===
+            1,
+      );
+      expect(
+        `${label}: session note once on the stand-in and uploaded on the device`,
         once(server.sessionNotes, changes.sessionNote) &&
-          deviceSessionNotes.filter((note) => note['notes'] === changes.sessionNote && note['notesID'] !== 'no').length === 1);
-      expect(`${label}: appointment once on the stand-in and on the device from the server`,
+          deviceSessionNotes.filter((note) => note['notes'] === changes.sessionNote && note['notesID'] !== 'no')
+            .length === 1,
+      );
+      expect(
+        `${label}: appointment once on the stand-in and on the device from the server`,
         once(server.appointments, changes.appointment) &&
-          deviceAppointments.filter((row) => row['name'] === changes.appointment && row['datasync'] === 'yes').length === 1);
+          deviceAppointments.filter((row) => row['name'] === changes.appointment && row['datasync'] === 'yes')
+            .length === 1,
+      );
       if (changes.visitedBooth) {
-        expect(`${label}: passport visit on the stand-in and on the device`, once(server.visits, changes.visitedBooth) && visit?.['status'] === '1');
+        expect(
+          `${label}: passport visit on the stand-in and on the device`,
+          once(server.visits, changes.visitedBooth) && visit?.['status'] === '1',
+        );
       }
-      expect(`${label}: friend flag on the stand-in and on the device`,
-        server.friends.get(changes.friend.friendid) === changes.friend.active && friend?.['active'] === changes.friend.active);
-      expect(`${label}: lead once on the stand-in and uploaded on the device`,
-        once(server.leads, changes.lead) && deviceLeads.filter((lead) => lead['email'] === changes.lead && lead['syncFlag'] !== 'No').length === 1);
+      expect(
+        `${label}: friend flag on the stand-in and on the device`,
+        server.friends.get(changes.friend.friendid) === changes.friend.active &&
+          friend?.['active'] === changes.friend.active,
+      );
+      expect(
+        `${label}: lead once on the stand-in and uploaded on the device`,
+        once(server.leads, changes.lead) &&
+          deviceLeads.filter((lead) => lead['email'] === changes.lead && lead['syncFlag'] !== 'No').length === 1,
+      );
       // The stand-in keeps raw lead texts without handing them back: the device's mark is what can be seen.
       expect(`${label}: raw lead text marked sent on the device`, rawLead?.['syncFlag'] === 'Yes');
-      expect(`${label}: plan addition on the stand-in, in the plan and no longer pending`,
-        server.plan.includes(changes.plannedBooth) && String(plan['bbooths']).split(',').includes(changes.plannedBooth) && plan['bboothssync'] === '');
+      expect(
+        `${label}: plan addition on the stand-in, in the plan and no longer pending`,
+        server.plan.includes(changes.plannedBooth) &&
+          String(plan['bbooths']).split(',').includes(changes.plannedBooth) &&
+          plan['bboothssync'] === '',
+      );
       if (changes.deleted) {
         const { deleted } = changes;
-        expect(`${label}: exhibitor note deletion reached the stand-in and left the record`,
-          !server.exhibitorNoteIds.includes(deleted.exhibitorNoteId) && !deviceNotes.some((note) => note['notes'] === deleted.exhibitorNote) && !deletions?.['exnoteid']);
-        expect(`${label}: session note deletion reached the stand-in and left the record`,
-          !server.sessionNoteIds.includes(deleted.sessionNoteId) && !deviceSessionNotes.some((note) => note['notes'] === deleted.sessionNote) && !deletions?.['sesnoteid']);
-        expect(`${label}: appointment deletion reached the stand-in and left the device`,
-          !server.appointments.includes(deleted.appointment) && !deviceAppointments.some((row) => row['name'] === deleted.appointment));
-        expect(`${label}: lead deletion reached the stand-in and left the record`,
-          !server.leads.includes(deleted.lead) && !deviceLeads.some((lead) => lead['email'] === deleted.lead) && !deletions?.['Leadid']);
-        expect(`${label}: plan deletion reached the stand-in and left the record`,
-          !server.plan.includes(deleted.plannedBooth) && !String(plan['bbooths']).split(',').includes(deleted.plannedBooth) && !deletions?.['exhibitorid']);
+        expect(
+          `${label}: exhibitor note deletion reached the stand-in and left the record`,
+          !server.exhibitorNoteIds.includes(deleted.exhibitorNoteId) &&
+            !deviceNotes.some((note) => note['notes'] === deleted.exhibitorNote) &&
+            !deletions?.['exnoteid'],
+        );
+        expect(
+          `${label}: session note deletion reached the stand-in and left the record`,
+          !server.sessionNoteIds.includes(deleted.sessionNoteId) &&
+            !deviceSessionNotes.some((note) => note['notes'] === deleted.sessionNote) &&
+            !deletions?.['sesnoteid'],
+        );
+        expect(
+          `${label}: appointment deletion reached the stand-in and left the device`,
+          !server.appointments.includes(deleted.appointment) &&
+            !deviceAppointments.some((row) => row['name'] === deleted.appointment),
+        );
+        expect(
+          `${label}: lead deletion reached the stand-in and left the record`,
+          !server.leads.includes(deleted.lead) &&
+            !deviceLeads.some((lead) => lead['email'] === deleted.lead) &&
+            !deletions?.['Leadid'],
+        );
+        expect(
+          `${label}: plan deletion reached the stand-in and left the record`,
+          !server.plan.includes(deleted.plannedBooth) &&
+            !String(plan['bbooths']).split(',').includes(deleted.plannedBooth) &&
+            !deletions?.['exhibitorid'],
+        );
       }
       assert.ok(
         !deviceNotes.some((note) => note['notesID'] === 'no') &&

@@ -126,7 +126,15 @@ export const LEAD_FIELDS = [
 ] as const;
 
 /** Reply fields of `getuserdetails`, in reply order; with `EventID`, the columns of `Attendee`. */
-export const ATTENDEE_FIELDS = ['Userid', 'Firstname', 'Lastname', 'Companyname', 'City', 'Country', 'RecommendedSessionlist'] as const;
+export const ATTENDEE_FIELDS = [
+  'Userid',
+  'Firstname',
+  'Lastname',
+  'Companyname',
+  'City',
+  'Country',
+  'RecommendedSessionlist',
+] as const;
 
 export type ExhibitorRow = Record<(typeof EXHIBITOR_FIELDS)[number], string>;
 export type SessionRow = Record<(typeof SESSION_FIELDS)[number], string>;
@@ -192,7 +200,9 @@ export function readSetting(db: OrganiserDatabase, key: string): string | undefi
 }
 
 export function writeSetting(db: OrganiserDatabase, key: string, value: string): void {
-  db.prepare('INSERT INTO Setting (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value);
+  db.prepare(
+    'INSERT INTO Setting (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
 }
 
 /** An INSERT for `table` with one bound parameter per column. */

@@ -1,12 +1,4 @@
-import {
-  BeaconAd,
-  EventProfile,
-  HOME_LIST,
-  MAPS,
-  MENU_ITEMS,
-  TILE_LABELS,
-  eventPaths,
-} from './event-configuration';
+import { BeaconAd, EventProfile, HOME_LIST, MAPS, MENU_ITEMS, TILE_LABELS, eventPaths } from './event-configuration';
 import { Canvas, Colour, TRANSPARENT, WHITE, hexColour, mix, textWidth, wrapText } from './png';
 
 /** Relative path below the documents folder (or the file root) → file content. */
@@ -30,7 +22,12 @@ const text = (value: string) => new TextEncoder().encode(value);
 
 function palette(profile: EventProfile) {
   const { primary, secondary, accent, light } = profile.colours;
-  return { primary: hexColour(primary), secondary: hexColour(secondary), accent: hexColour(accent), light: hexColour(light) };
+  return {
+    primary: hexColour(primary),
+    secondary: hexColour(secondary),
+    accent: hexColour(accent),
+    light: hexColour(light),
+  };
 }
 
 /** The images that the event configuration names, and the map pages, keyed by their configured paths. */
@@ -155,7 +152,13 @@ function hallThumbnail(colours: ReturnType<typeof palette>): Uint8Array {
   canvas.strokeRect(8, 8, 304, 164, colours.primary, 3);
   for (let row = 0; row < 5; row++) {
     for (let column = 0; column < 12; column++) {
-      canvas.fillRect(24 + column * 23, 24 + row * 26, 18, 16, (row + column) % 7 === 0 ? colours.accent : colours.secondary);
+      canvas.fillRect(
+        24 + column * 23,
+        24 + row * 26,
+        18,
+        16,
+        (row + column) % 7 === 0 ? colours.accent : colours.secondary,
+      );
     }
   }
   canvas.drawCentredLines(['EXHIBIT HALL'], 160, 1, colours.primary);
@@ -185,7 +188,9 @@ const FIRST_AISLE_Y = 300;
 export function floorPlanPage(profile: EventProfile, booths: readonly FloorPlanBooth[]): string {
   const aisles = new Map<string, FloorPlanBooth[]>();
   for (const booth of booths) {
-    const aisle = /^\d+$/.test(booth.BoothID) ? String(Math.floor(Number(booth.BoothID) / 100)) : booth.BoothID.replace(/\d+$/, '');
+    const aisle = /^\d+$/.test(booth.BoothID)
+      ? String(Math.floor(Number(booth.BoothID) / 100))
+      : booth.BoothID.replace(/\d+$/, '');
     aisles.set(aisle, [...(aisles.get(aisle) ?? []), booth]);
   }
   const height = Math.max(2700, FIRST_AISLE_Y + aisles.size * AISLE_PITCH + 400);
@@ -199,8 +204,12 @@ export function floorPlanPage(profile: EventProfile, booths: readonly FloorPlanB
       const box = `x="${x}" y="${y}" width="${BOOTH_SIZE}" height="${BOOTH_SIZE}"`;
       if (booth.ExhibitorID) {
         const anchorId = `b=${booth.ExhibitorID.padStart(6, '0')}&amp;bn=${escapeHtml(booth.BoothID)}`;
-        rectangles.push(`<a id="${anchorId}" target="_parent"><rect id="${escapeHtml(booth.BoothID)}" ${box} class="st3"/></a>`);
-        names.push(`<text x="${x + 2}" y="${y + BOOTH_SIZE + 12}" class="name">${escapeHtml(booth.label.slice(0, 9))}</text>`);
+        rectangles.push(
+          `<a id="${anchorId}" target="_parent"><rect id="${escapeHtml(booth.BoothID)}" ${box} class="st3"/></a>`,
+        );
+        names.push(
+          `<text x="${x + 2}" y="${y + BOOTH_SIZE + 12}" class="name">${escapeHtml(booth.label.slice(0, 9))}</text>`,
+        );
       } else {
         rectangles.push(`<a href="#"><rect id="" ${box} class="st6"/></a>`);
       }

@@ -143,7 +143,20 @@ export const eventPaths = (EventID: string) => ({
 });
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 /** "5/18/2027" as "Tuesday, May 18". */
 export function dayLabel(day: string): string {
@@ -207,7 +220,9 @@ export interface BeaconAd {
   lines: readonly string[];
 }
 
-export function buildBeaconFile(ads: readonly BeaconAd[]): { beacons: Record<string, { Title: string; image: string }>[] } {
+export function buildBeaconFile(ads: readonly BeaconAd[]): {
+  beacons: Record<string, { Title: string; image: string }>[];
+} {
   return { beacons: [Object.fromEntries(ads.map((ad) => [ad.beaconName, { Title: ad.Title, image: ad.image }]))] };
 }
 
@@ -262,11 +277,17 @@ export const SCAN_FIELD_ORDER = [
 ] as const;
 
 /** Badge texts read "first~last~designation~company~email~phone~address 1~address 2~city~state~zip~country". */
-export function buildScanInputFile(): { Spliter: string; Fields: Record<string, { Visible: boolean; scanIndex: string }> } {
+export function buildScanInputFile(): {
+  Spliter: string;
+  Fields: Record<string, { Visible: boolean; scanIndex: string }>;
+} {
   return {
     Spliter: '~',
     Fields: Object.fromEntries(
-      SCAN_FIELD_ORDER.map((field, index) => [field, { Visible: true, scanIndex: field === 'Notes' ? '' : String(index) }]),
+      SCAN_FIELD_ORDER.map((field, index) => [
+        field,
+        { Visible: true, scanIndex: field === 'Notes' ? '' : String(index) },
+      ]),
     ),
   };
 }

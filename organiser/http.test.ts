@@ -22,7 +22,9 @@ describe('parseMultipart', () => {
     const photo = Buffer.from([0xff, 0xd8, 0x0d, 0x0a, 0x2d, 0x2d, 0xff, 0xd9]);
     const body = Buffer.concat([
       Buffer.from('--XyZ\r\nContent-Disposition: form-data; name="note"\r\n\r\nhello\r\n'),
-      Buffer.from('--XyZ\r\nContent-Disposition: form-data; name="file"; filename="a@b.com17.jpg"\r\nContent-Type: image/jpeg\r\n\r\n'),
+      Buffer.from(
+        '--XyZ\r\nContent-Disposition: form-data; name="file"; filename="a@b.com17.jpg"\r\nContent-Type: image/jpeg\r\n\r\n',
+      ),
       photo,
       Buffer.from('\r\n--XyZ--\r\n'),
     ]);

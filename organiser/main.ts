@@ -4,7 +4,8 @@ import { startOrganiser } from './server';
 async function main(): Promise<void> {
   const environment = process.env;
   const scale = environment['ORGANISER_SCALE'] || 'sample';
-  if (!Object.hasOwn(SAMPLE_SCALES, scale)) throw new Error(`ORGANISER_SCALE must be one of ${Object.keys(SAMPLE_SCALES).join(', ')}`);
+  if (!Object.hasOwn(SAMPLE_SCALES, scale))
+    throw new Error(`ORGANISER_SCALE must be one of ${Object.keys(SAMPLE_SCALES).join(', ')}`);
   const testMode = environment['ORGANISER_TEST_MODE'] === '1' || process.argv.includes('--test-mode');
   const organiser = await startOrganiser({
     port: environment['PORT'] ? Number(environment['PORT']) : undefined,
@@ -13,7 +14,9 @@ async function main(): Promise<void> {
     testMode,
     sampleScale: scale as SampleScale,
   });
-  console.log(`Organiser stand-in: app ${organiser.url}  browser build ${organiser.url}web/${testMode ? '  (test mode)' : ''}`);
+  console.log(
+    `Organiser stand-in: app ${organiser.url}  browser build ${organiser.url}web/${testMode ? '  (test mode)' : ''}`,
+  );
 
   let stopping = false;
   const stop = async () => {

@@ -75,7 +75,11 @@ export function registerOperationService(
 ): void {
   app.post<{ Params: { operation: string } }>(
     `${basePath}:operation`,
-    { config: { service: { faultKey: (request) => (request.params as { operation: string }).operation, replyForm: 'envelope' } } },
+    {
+      config: {
+        service: { faultKey: (request) => (request.params as { operation: string }).operation, replyForm: 'envelope' },
+      },
+    },
     async (request, reply) => {
       const name = request.params.operation;
       const handler = Object.hasOwn(operations, name) ? operations[name] : undefined;

@@ -13,15 +13,22 @@ function decodePng(png: Uint8Array): { width: number; height: number; colourType
   assert.deepEqual(png.subarray(0, 8), PNG_SIGNATURE);
   const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
   const chunks: { type: string; data: Uint8Array }[] = [];
-  for (let offset = 8; offset < png.length; ) {
+  for (let offset = 8; offset < png.length;) {
     const length = view.getUint32(offset);
     const type = new TextDecoder().decode(png.subarray(offset + 4, offset + 8));
     const data = png.subarray(offset + 8, offset + 8 + length);
-    assert.equal(view.getUint32(offset + 8 + length), crc32(png.subarray(offset + 4, offset + 8 + length)), `CRC of ${type}`);
+    assert.equal(
+      view.getUint32(offset + 8 + length),
+      crc32(png.subarray(offset + 4, offset + 8 + length)),
+      `CRC of ${type}`,
+    );
     chunks.push({ type, data });
     offset += 12 + length;
   }
-  assert.deepEqual(chunks.map((chunk) => chunk.type), ['IHDR', 'IDAT', 'IEND']);
+  assert.deepEqual(
+    chunks.map((chunk) => chunk.type),
+    ['IHDR', 'IDAT', 'IEND'],
+  );
   const header = new DataView(chunks[0].data.buffer, chunks[0].data.byteOffset, 13);
   const width = header.getUint32(0);
   const height = header.getUint32(4);
@@ -39,11 +46,24 @@ function decodePng(png: Uint8Array): { width: number; height: number; colourType
     for (let index = 0; index < stride; index++) {
       const value = raw[row * (stride + 1) + 1 + index];
       const left = index >= channels ? line[index - channels] : 0;
-      line[index] = filter === 0 ? value : filter === 1 ? (value + left) & 255 : filter === 2 ? (value + previous[index]) & 255 : NaN;
+      line[index] =
+        filter === 0
+          ? value
+          : filter === 1
+            ? (value + left) & 255
+            : filter === 2
+              ? (value + previous[index]) & 255
+              : NaN;
     }
     assert.ok([0, 1, 2].includes(filter), `filter ${filter}`);
     for (let column = 0; column < width; column++) {
-      rgba.set([...line.subarray(column * channels, column * channels + 3), channels === 4 ? line[column * channels + 3] : 255], (row * width + column) * 4);
+      rgba.set(
+        [
+          ...line.subarray(column * channels, column * channels + 3),
+          channels === 4 ? line[column * channels + 3] : 255,
+        ],
+        (row * width + column) * 4,
+      );
     }
     previous.set(line);
   }
@@ -58,7 +78,10 @@ describe('PNG encoder', () => {
     const transparent = new Canvas(19, 11, TRANSPARENT);
     transparent.fillCircle(9, 5, 4, hexColour('#457b9d', 200));
 
-    for (const [canvas, colourType] of [[opaque, 2], [transparent, 6]] as const) {
+    for (const [canvas, colourType] of [
+      [opaque, 2],
+      [transparent, 6],
+    ] as const) {
       const decoded = decodePng(canvas.toPng());
       assert.equal(decoded.width, canvas.width);
       assert.equal(decoded.height, canvas.height);

@@ -29,7 +29,11 @@ export function qrMatrix(text: string): boolean[][] {
     setFunction(6, index, index % 2 === 0);
     setFunction(index, 6, index % 2 === 0);
   }
-  for (const [centreColumn, centreRow] of [[3, 3], [size - 4, 3], [3, size - 4]]) {
+  for (const [centreColumn, centreRow] of [
+    [3, 3],
+    [size - 4, 3],
+    [3, size - 4],
+  ]) {
     for (let dy = -4; dy <= 4; dy++) {
       for (let dx = -4; dx <= 4; dx++) {
         const column = centreColumn + dx;
@@ -43,7 +47,8 @@ export function qrMatrix(text: string): boolean[][] {
   if (version >= 2) {
     const centre = size - 7;
     for (let dy = -2; dy <= 2; dy++) {
-      for (let dx = -2; dx <= 2; dx++) setFunction(centre + dx, centre + dy, Math.max(Math.abs(dx), Math.abs(dy)) !== 1);
+      for (let dx = -2; dx <= 2; dx++)
+        setFunction(centre + dx, centre + dy, Math.max(Math.abs(dx), Math.abs(dy)) !== 1);
     }
   }
   drawFormatBits(setFunction, size);
@@ -79,7 +84,8 @@ export function qrPng(text: string, moduleSize = 4): Uint8Array {
   const canvas = new Canvas((matrix.length + quiet * 2) * moduleSize, (matrix.length + quiet * 2) * moduleSize, WHITE);
   matrix.forEach((line, row) =>
     line.forEach((dark, column) => {
-      if (dark) canvas.fillRect((column + quiet) * moduleSize, (row + quiet) * moduleSize, moduleSize, moduleSize, BLACK);
+      if (dark)
+        canvas.fillRect((column + quiet) * moduleSize, (row + quiet) * moduleSize, moduleSize, moduleSize, BLACK);
     }),
   );
   return canvas.toPng();

@@ -24,7 +24,9 @@ function configuredPaths(configuration: EventConfiguration): string[] {
 }
 
 describe('sample event', () => {
-  const events = new Map<string, SampleEvent>(SAMPLE_EVENT_IDS.map((EventID) => [EventID, generateSampleEvent(EventID)]));
+  const events = new Map<string, SampleEvent>(
+    SAMPLE_EVENT_IDS.map((EventID) => [EventID, generateSampleEvent(EventID)]),
+  );
 
   it('is generated the same way every time, down to the package bytes', () => {
     const again = fileRootTree(generateSampleEvent('200144'));
@@ -41,7 +43,12 @@ describe('sample event', () => {
         assert.ok(path.startsWith(`${EventID}/`), `${path} is relative to the documents folder`);
         assert.ok(entries[path]?.length > 0, `${EventID}: ${path}`);
       }
-      assert.deepEqual(Object.keys(entries).filter((path) => entries[path].length > 0).sort(), [...contentPackageTree(event).keys()].sort());
+      assert.deepEqual(
+        Object.keys(entries)
+          .filter((path) => entries[path].length > 0)
+          .sort(),
+        [...contentPackageTree(event).keys()].sort(),
+      );
     }
   });
 
@@ -53,7 +60,10 @@ describe('sample event', () => {
     assert.equal(shipped.LeadSetTimeSync, 60);
     assert.equal(shipped.supportSubject, 'KIVO Support');
     assert.deepEqual(shipped.startTime.at(-1), { hours: '12', mins: '55' });
-    assert.deepEqual(shipped.showDate.map((day) => day.value), ['5/18/2027', '5/19/2027', '5/20/2027']);
+    assert.deepEqual(
+      shipped.showDate.map((day) => day.value),
+      ['5/18/2027', '5/19/2027', '5/20/2027'],
+    );
   });
 
   it('writes a scan field map with the thirteen lead fields and a separator the lead form reads', () => {
@@ -74,10 +84,17 @@ describe('sample event', () => {
       const sessionKeys = event.sessions.map((row) => `${row.SessionID}|${row.ItemSeqNo}|${row.PaperNumber}`);
       assert.equal(new Set(sessionKeys).size, sessionKeys.length);
       const ownRows = new Map<string, number>();
-      for (const row of event.sessions) if (row.Type === 'S') ownRows.set(row.SessionID, (ownRows.get(row.SessionID) ?? 0) + 1);
-      assert.ok([...ownRows.values()].every((count) => count === 1), 'one own row per session');
+      for (const row of event.sessions)
+        if (row.Type === 'S') ownRows.set(row.SessionID, (ownRows.get(row.SessionID) ?? 0) + 1);
+      assert.ok(
+        [...ownRows.values()].every((count) => count === 1),
+        'one own row per session',
+      );
       assert.equal(new Set(event.schedule.map((row) => row.scheduleID)).size, event.schedule.length);
-      assert.deepEqual([...new Set(event.sessions.map((row) => row.StartDateTime.split(' ')[0]))], [...event.profile.days]);
+      assert.deepEqual(
+        [...new Set(event.sessions.map((row) => row.StartDateTime.split(' ')[0]))],
+        [...event.profile.days],
+      );
     }
   });
 
@@ -85,13 +102,20 @@ describe('sample event', () => {
     for (const [EventID, event] of events) {
       assert.equal(event.passportBooths.length, 10);
       for (const booth of event.passportBooths) {
-        const row = event.exhibitors.find((exhibitor) => exhibitor.ExhibitorID === booth.ExhibitorID && exhibitor.BoothID === booth.BoothID);
+        const row = event.exhibitors.find(
+          (exhibitor) => exhibitor.ExhibitorID === booth.ExhibitorID && exhibitor.BoothID === booth.BoothID,
+        );
         assert.equal(row?.isactive, 'True', `${booth.ExhibitorID}~${booth.BoothID}`);
       }
       const exhibitorUser = event.registrants.find((registrant) => registrant.RegType === 'E')!;
-      assert.ok(event.exhibitors.some((row) => row.ExhibitorID === exhibitorUser.ExhibitorID && row.isactive === 'True'));
+      assert.ok(
+        event.exhibitors.some((row) => row.ExhibitorID === exhibitorUser.ExhibitorID && row.isactive === 'True'),
+      );
       assert.equal(exhibitorUser.userField, 'Primary');
-      assert.deepEqual(event.registrants.map((registrant) => registrant.EventID), [EventID, EventID]);
+      assert.deepEqual(
+        event.registrants.map((registrant) => registrant.EventID),
+        [EventID, EventID],
+      );
     }
   });
 
@@ -101,9 +125,18 @@ describe('sample event', () => {
       ...event.exhibitors.flatMap((row) => [row.companyName, row.contactFname]),
       ...event.sessions.flatMap((row) => [row.SessionTitle, row.Speaker]),
     ];
-    assert.ok(texts.some((text) => text.includes("'")), 'a single quote');
-    assert.ok(texts.some((text) => text.includes('"')), 'a double quote');
-    assert.ok(texts.some((text) => /[^\x00-\x7f]/.test(text)), 'a letter outside ASCII');
+    assert.ok(
+      texts.some((text) => text.includes("'")),
+      'a single quote',
+    );
+    assert.ok(
+      texts.some((text) => text.includes('"')),
+      'a double quote',
+    );
+    assert.ok(
+      texts.some((text) => /[^\x00-\x7f]/.test(text)),
+      'a letter outside ASCII',
+    );
     assert.ok(event.exhibitors.some((row) => /<p>/.test(row.description)));
     assert.ok(event.sessions.some((row) => /<b>/.test(row.SessionTitle)));
     assert.ok(event.exhibitors.some((row) => row.isactive === 'False'));

@@ -67,13 +67,56 @@ export interface SampleEvent {
 }
 
 const COMPANY_WORDS = [
-  'Acme', 'Apex', 'Bluewater', 'Bright', 'Cedar', 'Delta', 'Echo', 'Evergreen', 'Falcon', 'Granite',
-  'Harbor', 'Ironwood', 'Juniper', 'Keystone', 'Lumen', 'Maple', 'Nimbus', 'Orbit', 'Pioneer', 'Quartz',
-  'Riverbend', 'Summit', 'Titan', 'Unity', 'Vertex', 'Willow', 'Xenon', 'Yardley', 'Zenith', 'Beacon',
+  'Acme',
+  'Apex',
+  'Bluewater',
+  'Bright',
+  'Cedar',
+  'Delta',
+  'Echo',
+  'Evergreen',
+  'Falcon',
+  'Granite',
+  'Harbor',
+  'Ironwood',
+  'Juniper',
+  'Keystone',
+  'Lumen',
+  'Maple',
+  'Nimbus',
+  'Orbit',
+  'Pioneer',
+  'Quartz',
+  'Riverbend',
+  'Summit',
+  'Titan',
+  'Unity',
+  'Vertex',
+  'Willow',
+  'Xenon',
+  'Yardley',
+  'Zenith',
+  'Beacon',
 ];
 const COMPANY_TRADES = [
-  'Robotics', 'Logistics', 'Analytics', 'Foods', 'Packaging', 'Systems', 'Labs', 'Medical', 'Energy',
-  'Textiles', 'Software', 'Instruments', 'Outdoor', 'Design', 'Networks', 'Coatings', 'Motion', 'Supply',
+  'Robotics',
+  'Logistics',
+  'Analytics',
+  'Foods',
+  'Packaging',
+  'Systems',
+  'Labs',
+  'Medical',
+  'Energy',
+  'Textiles',
+  'Software',
+  'Instruments',
+  'Outdoor',
+  'Design',
+  'Networks',
+  'Coatings',
+  'Motion',
+  'Supply',
 ];
 const COMPANY_FORMS = ['Inc.', 'Ltd.', 'Co.', 'GmbH', 'LLC', 'Group'];
 // Names that exercise sorting, quoting and markup in the app's lists.
@@ -84,12 +127,50 @@ const SPECIAL_COMPANIES: Readonly<Record<number, string>> = {
   13: 'nordic Home Goods',
 };
 const CATEGORIES = [
-  'Automation', 'Food and Beverage', 'Healthcare', 'Logistics', 'Packaging', 'Retail Technology',
-  'Software', 'Sustainability', 'Textiles', 'Energy',
+  'Automation',
+  'Food and Beverage',
+  'Healthcare',
+  'Logistics',
+  'Packaging',
+  'Retail Technology',
+  'Software',
+  'Sustainability',
+  'Textiles',
+  'Energy',
 ];
 // Some names carry letters outside ASCII, so every layer has to keep them intact.
-const FIRST_NAMES = ['Jordan', 'Priya', 'Marco', 'Aisha', 'Chen', 'Lena', 'Samuel', 'Inès', 'Tomás', 'Grace', 'Kofi', 'Mira', 'Zoë', 'Søren'];
-const LAST_NAMES = ['Lee', 'Patel', 'Rossi', 'Khan', 'Wei', 'Fischer', 'Okafor', 'García', 'Novák', 'Murphy', 'Mensah', 'Sato', 'Müller', "O'Brien"];
+const FIRST_NAMES = [
+  'Jordan',
+  'Priya',
+  'Marco',
+  'Aisha',
+  'Chen',
+  'Lena',
+  'Samuel',
+  'Inès',
+  'Tomás',
+  'Grace',
+  'Kofi',
+  'Mira',
+  'Zoë',
+  'Søren',
+];
+const LAST_NAMES = [
+  'Lee',
+  'Patel',
+  'Rossi',
+  'Khan',
+  'Wei',
+  'Fischer',
+  'Okafor',
+  'García',
+  'Novák',
+  'Murphy',
+  'Mensah',
+  'Sato',
+  'Müller',
+  "O'Brien",
+];
 const STREETS = ['Market Street', 'Lakeshore Drive', 'Industrial Parkway', 'Elm Avenue', 'Commerce Way', 'Harbor Road'];
 const PLACES = [
   { city: 'Chicago', state: 'IL', zip: '60601', country: 'USA', area: '312' },
@@ -101,10 +182,28 @@ const PLACES = [
 const NAME_RANGES = ['A-C', 'D-F', 'G-I', 'J-L', 'M-O', 'P-R', 'S-U', 'V-Z'];
 const TRACKS = ['Innovation', 'Operations', 'Leadership', 'Technology', 'Sustainability'];
 const LEVELS = ['Beginner', 'Intermediate', 'Advanced'];
-const TOPIC_VERBS = ['Scaling', 'Rethinking', 'Automating', 'Measuring', 'Securing', 'Designing', 'Financing', 'Greening'];
+const TOPIC_VERBS = [
+  'Scaling',
+  'Rethinking',
+  'Automating',
+  'Measuring',
+  'Securing',
+  'Designing',
+  'Financing',
+  'Greening',
+];
 const TOPIC_SUBJECTS = [
-  'Warehouse Operations', 'Cold Chains', 'Trade Show Marketing', 'Supplier Networks', 'Retail Analytics',
-  'Packaging Lines', 'Field Service', 'Customer Data', 'Factory Robots', 'Export Growth', '"Just in Time" Supply',
+  'Warehouse Operations',
+  'Cold Chains',
+  'Trade Show Marketing',
+  'Supplier Networks',
+  'Retail Analytics',
+  'Packaging Lines',
+  'Field Service',
+  'Customer Data',
+  'Factory Robots',
+  'Export Growth',
+  '"Just in Time" Supply',
 ];
 const SLOTS = [
   { start: '9:00:00 AM', end: '10:00:00 AM' },
@@ -164,8 +263,12 @@ export function generateSampleEvent(EventID: string, scale: SampleScale = 'sampl
     const slug = plain.toLowerCase().replace(/[^a-z0-9]+/g, '');
     const place = pick(PLACES);
     const first = plain.charAt(0).toUpperCase();
-    const namesubcategory = /[A-Z]/.test(first) ? NAME_RANGES.find((range) => first >= range[0] && first <= range[2])! : '0-9';
-    const categories = [...new Set([pick(CATEGORIES), pick(CATEGORIES), pick(CATEGORIES)].slice(0, 1 + Math.floor(random() * 3)))];
+    const namesubcategory = /[A-Z]/.test(first)
+      ? NAME_RANGES.find((range) => first >= range[0] && first <= range[2])!
+      : '0-9';
+    const categories = [
+      ...new Set([pick(CATEGORIES), pick(CATEGORIES), pick(CATEGORIES)].slice(0, 1 + Math.floor(random() * 3))),
+    ];
     const booths =
       index >= PAVILION_FIRST && index < PAVILION_FIRST + PAVILION_SIZE
         ? [{ BoothID: `A${index - PAVILION_FIRST + 1}`, range: `A1-A${PAVILION_SIZE}`, hall: 'Pavilion' }]
@@ -213,7 +316,8 @@ export function generateSampleEvent(EventID: string, scale: SampleScale = 'sampl
     }
   }
   floorPlan.sort(
-    (a, b) => boothOrder(a.BoothID) - boothOrder(b.BoothID) || a.BoothID.localeCompare(b.BoothID, 'en', { numeric: true }),
+    (a, b) =>
+      boothOrder(a.BoothID) - boothOrder(b.BoothID) || a.BoothID.localeCompare(b.BoothID, 'en', { numeric: true }),
   );
 
   const sessions = generateSessions(profile, size.sessions, random, pick);
@@ -269,14 +373,24 @@ export function generateSampleEvent(EventID: string, scale: SampleScale = 'sampl
   ];
 
   const beaconAds: BeaconAd[] = [
-    { beaconName: `KIVO-${EventID}-01`, Title: 'Welcome', image: 'ad_welcome.png', lines: ['Welcome to', profile.title] },
+    {
+      beaconName: `KIVO-${EventID}-01`,
+      Title: 'Welcome',
+      image: 'ad_welcome.png',
+      lines: ['Welcome to', profile.title],
+    },
     {
       beaconName: `KIVO-${EventID}-02`,
       Title: `Booth ${passportBooths[0]?.BoothID ?? ''}`,
       image: 'ad_booth.png',
       lines: [`Visit booth ${passportBooths[0]?.BoothID ?? ''}`, 'and collect a passport stamp'],
     },
-    { beaconName: `KIVO-${EventID}-03`, Title: 'Keynote', image: 'ad_keynote.png', lines: ['Keynote', 'Grand Ballroom', '8:30 AM'] },
+    {
+      beaconName: `KIVO-${EventID}-03`,
+      Title: 'Keynote',
+      image: 'ad_keynote.png',
+      lines: ['Keynote', 'Grand Ballroom', '8:30 AM'],
+    },
   ];
 
   return { profile, exhibitors, sessions, schedule, registrants, passportBooths, beaconAds, floorPlan };
@@ -300,7 +414,8 @@ function generateSessions(
     const withinDay = index % perDay;
     const slot = SLOTS[Math.floor(withinDay / rooms)];
     const room = withinDay % rooms;
-    const roomNumber = room === 0 ? 'Grand Ballroom' : `Room ${100 * (1 + Math.floor((room - 1) / 9)) + ((room - 1) % 9) + 1}`;
+    const roomNumber =
+      room === 0 ? 'Grand Ballroom' : `Room ${100 * (1 + Math.floor((room - 1) / 9)) + ((room - 1) % 9) + 1}`;
     const track = pick(TRACKS);
     const subject = `${pick(TOPIC_VERBS)} ${pick(TOPIC_SUBJECTS)}`;
     const keynote = withinDay === 0;
@@ -386,7 +501,9 @@ function generateSchedule(profile: EventProfile, rowCount: number): ScheduleRow[
   profile.days.forEach((Day, dayIndex) => {
     const items: [string, string, string, string][] = [
       ['7:30 AM', '6:00 PM', 'Registration Desk Open', 'Lobby'],
-      ...(dayIndex === 0 ? [['8:30 AM', '9:15 AM', 'Opening Keynote', 'Grand Ballroom'] as [string, string, string, string]] : []),
+      ...(dayIndex === 0
+        ? [['8:30 AM', '9:15 AM', 'Opening Keynote', 'Grand Ballroom'] as [string, string, string, string]]
+        : []),
       ['9:00 AM', '5:00 PM', 'Exhibit Hall Open', 'Hall A'],
       ['12:00 PM', '1:00 PM', 'Lunch Break', 'Food Court'],
       ...(dayIndex === lastDay
@@ -481,12 +598,17 @@ export function seedSampleEvent(db: OrganiserDatabase, event: SampleEvent, setti
     event.exhibitors.forEach((row, position) =>
       insertExhibitor.run(EventID, position, ...EXHIBITOR_FIELDS.map((field) => row[field])),
     );
-    event.sessions.forEach((row, position) => insertSession.run(EventID, position, ...SESSION_FIELDS.map((field) => row[field])));
+    event.sessions.forEach((row, position) =>
+      insertSession.run(EventID, position, ...SESSION_FIELDS.map((field) => row[field])),
+    );
     event.schedule.forEach((row, position) =>
       insertSchedule.run(EventID, position, ...SCHEDULE_FIELDS.map((field) => row[field])),
     );
     for (const registrant of event.registrants) {
-      insertRegistrant.run(...REGISTRANT_FIELDS.map((field) => registrant[field]), hashPassword(samplePassword(registrant, settings)));
+      insertRegistrant.run(
+        ...REGISTRANT_FIELDS.map((field) => registrant[field]),
+        hashPassword(samplePassword(registrant, settings)),
+      );
     }
   })();
 }

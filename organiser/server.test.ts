@@ -80,9 +80,19 @@ describe('organiser stand-in in test mode', () => {
   describe('operation services', () => {
     it('answers the content lists in the envelope, every record with the reply fields in order', async () => {
       const cases = [
-        { operation: 'getExhibitor_ByDate', body: { EventID: '200144', _selectdate: '', time: 1 }, fields: EXHIBITOR_FIELDS, min: 300 },
+        {
+          operation: 'getExhibitor_ByDate',
+          body: { EventID: '200144', _selectdate: '', time: 1 },
+          fields: EXHIBITOR_FIELDS,
+          min: 300,
+        },
         { operation: 'getSchedule', body: { EventID: '200144', time: 1 }, fields: SCHEDULE_FIELDS, min: 10 },
-        { operation: 'getSessions_bydate', body: { EventID: '200144', _selectdate: '' }, fields: SESSION_FIELDS, min: 105 },
+        {
+          operation: 'getSessions_bydate',
+          body: { EventID: '200144', _selectdate: '' },
+          fields: SESSION_FIELDS,
+          min: 105,
+        },
       ];
       for (const { operation, body, fields, min } of cases) {
         const response = await postJson(`/trelvo-ws/service.asmx/${operation}`, JSON.stringify(body));
@@ -92,7 +102,9 @@ describe('organiser stand-in in test mode', () => {
         assert.ok(d.length >= min, `${operation}: ${d.length} records`);
         for (const record of d) assert.deepEqual(Object.keys(record), [...fields], operation);
       }
-      const other = (await (await postJson('/trelvo-ws/service.asmx/getSchedule', '{"EventID":"200143","time":1}')).json()) as {
+      const other = (await (
+        await postJson('/trelvo-ws/service.asmx/getSchedule', '{"EventID":"200143","time":1}')
+      ).json()) as {
         d: { Day: string }[];
       };
       assert.equal(other.d[0].Day, '9/14/2027', 'each event answers its own rows');
@@ -101,7 +113,12 @@ describe('organiser stand-in in test mode', () => {
     });
 
     it('gives the unknown-operation reply on every operation service', async () => {
-      for (const base of ['/trelvo-ws/service.asmx/', '/brisko-ws/service.asmx/', '/kivo/mobile.asmx/', '/trelvo-ws/Beacon.asmx/']) {
+      for (const base of [
+        '/trelvo-ws/service.asmx/',
+        '/brisko-ws/service.asmx/',
+        '/kivo/mobile.asmx/',
+        '/trelvo-ws/Beacon.asmx/',
+      ]) {
         for (const name of ['NoSuchOperation', 'constructor', '__proto__']) {
           const response = await postJson(`${base}${name}`, '{"EventID":"200144"}', 'application/json');
           assert.equal(response.status, 404, `${base}${name}`);
@@ -161,10 +178,23 @@ describe('organiser stand-in in test mode', () => {
     it('answers the push registration with a bare JSON string', async () => {
       const register = (fields: object) =>
         postJson('/NewTrelvo-ws/api/PushNotification/AddPushNotifyDevice', JSON.stringify(fields));
-      const added = await register({ EventID: '200144', DeviceToken: 'token-1', RawData: '', Type: 'Android', UserType: '' });
+      const added = await register({
+        EventID: '200144',
+        DeviceToken: 'token-1',
+        RawData: '',
+        Type: 'Android',
+        UserType: '',
+      });
       assert.equal(added.status, 200);
       assert.equal(await added.text(), '"Added"');
-      const detached = await register({ EventID: '200144', DeviceToken: 'token-1', RawData: '', Type: '', UserType: '', UserID: '' });
+      const detached = await register({
+        EventID: '200144',
+        DeviceToken: 'token-1',
+        RawData: '',
+        Type: '',
+        UserType: '',
+        UserID: '',
+      });
       assert.equal(await detached.json(), 'Added');
       const withoutToken = await register({ EventID: '200144', RawData: '', Type: 'Android', UserType: '' });
       assert.equal(await withoutToken.json(), 'DeviceToken required');
@@ -185,7 +215,10 @@ describe('organiser stand-in in test mode', () => {
       assert.deepEqual(logged.fields, ['From', 'To', 'Bcc', 'Subject', 'Content']);
       assert.equal(logged.rawBody, form.toString());
 
-      const asJson = await postJson('/EventPortalServiceqa/api/SendEmail/Email', JSON.stringify(Object.fromEntries(form)));
+      const asJson = await postJson(
+        '/EventPortalServiceqa/api/SendEmail/Email',
+        JSON.stringify(Object.fromEntries(form)),
+      );
       assert.equal(asJson.status, 400);
       const partial = await fetch(url('/EventPortalServiceqa/api/SendEmail/Email'), {
         method: 'POST',
@@ -202,7 +235,10 @@ describe('organiser stand-in in test mode', () => {
       assert.equal(response.headers.get('content-type'), 'application/zip');
       const entries = unzipSync(new Uint8Array(await response.arrayBuffer()));
       const paths = Object.keys(entries);
-      assert.ok(paths.every((path) => path.startsWith('200144/')), 'every entry lies in the event folder');
+      assert.ok(
+        paths.every((path) => path.startsWith('200144/')),
+        'every entry lies in the event folder',
+      );
       for (const path of [
         '200144/json/200144.json',
         '200144/json/beacon.json',
@@ -213,16 +249,22 @@ describe('organiser stand-in in test mode', () => {
       ]) {
         assert.ok(paths.includes(path), path);
       }
-      const configuration = JSON.parse(new TextDecoder().decode(entries['200144/json/200144.json'])) as EventConfiguration;
+      const configuration = JSON.parse(
+        new TextDecoder().decode(entries['200144/json/200144.json']),
+      ) as EventConfiguration;
       assert.equal(configuration.title, 'KIVO Trade Show 2027');
       assert.ok(paths.includes(configuration.LogoURL), 'the logo is in the package');
       const beacons = JSON.parse(new TextDecoder().decode(entries['200144/json/beacon.json'])) as {
         beacons: Record<string, { image: string }>[];
       };
-      for (const ad of Object.values(beacons.beacons[0])) assert.ok(paths.includes(`200144/beacons/${ad.image}`), ad.image);
-      const passport = (await (await fetch(url('/trelvo-ws/200144/200144_exhibitor.json?t=1'))).json()) as { ExhibitorID: string }[];
+      for (const ad of Object.values(beacons.beacons[0]))
+        assert.ok(paths.includes(`200144/beacons/${ad.image}`), ad.image);
+      const passport = (await (await fetch(url('/trelvo-ws/200144/200144_exhibitor.json?t=1'))).json()) as {
+        ExhibitorID: string;
+      }[];
       assert.ok(passport.length > 0);
-      for (const booth of passport) assert.ok(paths.includes(`200144/passport/${booth.ExhibitorID}.png`), booth.ExhibitorID);
+      for (const booth of passport)
+        assert.ok(paths.includes(`200144/passport/${booth.ExhibitorID}.png`), booth.ExhibitorID);
     });
 
     it('serves the files a login and a sync fetch one by one', async () => {
@@ -266,7 +308,10 @@ describe('organiser stand-in in test mode', () => {
       const form = new FormData();
       form.append('file', new Blob([photo], { type: 'image/jpeg' }), 'IMG_0001.jpg');
       const name = 'visitor@example.com1700000000000';
-      const upload = await fetch(url(`/brisko-ws/filepost.aspx?File1=${encodeURI(name)}`), { method: 'POST', body: form });
+      const upload = await fetch(url(`/brisko-ws/filepost.aspx?File1=${encodeURI(name)}`), {
+        method: 'POST',
+        body: form,
+      });
       assert.equal(upload.status, 200);
       const served = await fetch(url(`/brisko-ws/scanbadge/${encodeURI(name)}.jpg`));
       assert.equal(served.status, 200);
@@ -294,7 +339,10 @@ describe('organiser stand-in in test mode', () => {
             assert.throws(() => JSON.parse(body));
           },
         },
-        { fault: { fault: 'dError' }, check: async (response) => assert.deepEqual(await response.json(), { d: 'Error' }) },
+        {
+          fault: { fault: 'dError' },
+          check: async (response) => assert.deepEqual(await response.json(), { d: 'Error' }),
+        },
         { fault: { fault: 'notFound' }, check: async (response) => assert.equal(response.status, 404) },
       ];
       for (const { fault, check } of cases) {
@@ -320,7 +368,10 @@ describe('organiser stand-in in test mode', () => {
 
     it('applies a fault the given number of times, and until cleared without one', async () => {
       await setFault('getSchedule', { fault: 'http500', times: 2 });
-      assert.deepEqual([(await schedule()).status, (await schedule()).status, (await schedule()).status], [500, 500, 200]);
+      assert.deepEqual(
+        [(await schedule()).status, (await schedule()).status, (await schedule()).status],
+        [500, 500, 200],
+      );
       await setFault('getSchedule', { fault: 'http500' });
       assert.deepEqual([(await schedule()).status, (await schedule()).status], [500, 500]);
       await fetch(url('/__test/faults'), { method: 'DELETE' });
@@ -356,7 +407,8 @@ describe('organiser stand-in in test mode', () => {
 
   describe('the two builds', () => {
     it('serves the device build at / and the browser build at /web/, each falling back to its index', async () => {
-      const get = (path: string, accept = 'text/html') => fetch(url(path), { headers: { Accept: accept }, redirect: 'manual' });
+      const get = (path: string, accept = 'text/html') =>
+        fetch(url(path), { headers: { Accept: accept }, redirect: 'manual' });
       const cases: [string, string, number, RegExp][] = [
         ['/', 'text/html', 200, /device index/],
         ['/main', 'text/html', 200, /device index/],
@@ -388,7 +440,13 @@ describe('organiser stand-in in normal mode', () => {
   let dataDir: string;
   const missingBuild = join(tmpdir(), 'organiser-no-such-build');
   const start = (overrides: Partial<typeof settings> = {}) =>
-    startOrganiser({ port: 0, dataDir, appDir: missingBuild, webDir: missingBuild, settings: { ...settings, ...overrides } });
+    startOrganiser({
+      port: 0,
+      dataDir,
+      appDir: missingBuild,
+      webDir: missingBuild,
+      settings: { ...settings, ...overrides },
+    });
 
   before(() => {
     dataDir = temporaryFolder('normal');
@@ -420,7 +478,11 @@ describe('organiser stand-in in normal mode', () => {
   it('says to run the build while a build folder is missing', async () => {
     const organiser = await start();
     try {
-      for (const [path, command] of [['/', 'npm run build:app'], ['/web/', 'npm run build:web'], ['/web/home', 'npm run build:web']]) {
+      for (const [path, command] of [
+        ['/', 'npm run build:app'],
+        ['/web/', 'npm run build:web'],
+        ['/web/home', 'npm run build:web'],
+      ]) {
         const response = await fetch(new URL(path, organiser.url), { headers: { Accept: 'text/html' } });
         assert.equal(response.status, 503, path);
         assert.match(await response.text(), new RegExp(command), path);
@@ -432,14 +494,27 @@ describe('organiser stand-in in normal mode', () => {
 
   it('seeds a new data folder once and reuses it afterwards, restoring missing event files', async () => {
     const folder = temporaryFolder('reuse');
-    const first = await startOrganiser({ port: 0, dataDir: folder, appDir: missingBuild, webDir: missingBuild, settings });
+    const first = await startOrganiser({
+      port: 0,
+      dataDir: folder,
+      appDir: missingBuild,
+      webDir: missingBuild,
+      settings,
+    });
     await first.close();
-    for (const path of ['organiser.db', 'files/200144/200144.zip', 'files/200143/200143.zip', 'files/200143/200143_exhibitor.json']) {
+    for (const path of [
+      'organiser.db',
+      'files/200144/200144.zip',
+      'files/200143/200143.zip',
+      'files/200143/200143_exhibitor.json',
+    ]) {
       assert.ok(existsSync(join(folder, path)), path);
     }
 
     const db = new Database(join(folder, 'organiser.db'));
-    db.prepare("UPDATE Exhibitor SET companyName = 'Renamed Ltd.' WHERE EventID = '200144' AND ExhibitorID = '700001'").run();
+    db.prepare(
+      "UPDATE Exhibitor SET companyName = 'Renamed Ltd.' WHERE EventID = '200144' AND ExhibitorID = '700001'",
+    ).run();
     const exhibitorCount = (db.prepare('SELECT COUNT(*) AS count FROM Exhibitor').get() as { count: number }).count;
     db.close();
     rmSync(join(folder, 'files', '200143'), { recursive: true });
@@ -459,7 +534,10 @@ describe('organiser stand-in in normal mode', () => {
       });
       const { d } = (await response.json()) as { d: { ExhibitorID: string; companyName: string }[] };
       assert.equal(d.find((row) => row.ExhibitorID === '700001')?.companyName, 'Renamed Ltd.');
-      assert.ok(existsSync(join(folder, 'files', '200143', '200143.zip')), 'the missing event files were written again');
+      assert.ok(
+        existsSync(join(folder, 'files', '200143', '200143.zip')),
+        'the missing event files were written again',
+      );
       assert.equal((await fetch(new URL('/trelvo-ws/200143/200143.zip', second.url))).status, 200);
     } finally {
       await second.close();
@@ -467,10 +545,17 @@ describe('organiser stand-in in normal mode', () => {
 
     const reopened = new Database(join(folder, 'organiser.db'), { readonly: true });
     try {
-      assert.equal((reopened.prepare('SELECT COUNT(*) AS count FROM Exhibitor').get() as { count: number }).count, exhibitorCount);
-      const hash = (reopened.prepare('SELECT passwordHash FROM Registrant WHERE userid = ?').get(sampleUsers('200144').attendee) as {
-        passwordHash: string;
-      }).passwordHash;
+      assert.equal(
+        (reopened.prepare('SELECT COUNT(*) AS count FROM Exhibitor').get() as { count: number }).count,
+        exhibitorCount,
+      );
+      const hash = (
+        reopened
+          .prepare('SELECT passwordHash FROM Registrant WHERE userid = ?')
+          .get(sampleUsers('200144').attendee) as {
+          passwordHash: string;
+        }
+      ).passwordHash;
       assert.ok(verifyPassword(hash, 'changed-password'), 'the password setting of this start applies');
       assert.ok(!verifyPassword(hash, SAMPLE_SETTINGS.attendeePassword));
       assert.doesNotMatch(hash, new RegExp(SAMPLE_SETTINGS.attendeePassword));

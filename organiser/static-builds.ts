@@ -12,7 +12,14 @@ export interface BuildFolders {
 }
 
 // Addresses that belong to the services; a miss there is a plain 404, never the app.
-const SERVICE_PREFIXES = ['/trelvo-ws/', '/brisko-ws/', '/kivo/', '/NewTrelvo-ws/', '/EventPortalServiceqa/', '/__test/'];
+const SERVICE_PREFIXES = [
+  '/trelvo-ws/',
+  '/brisko-ws/',
+  '/kivo/',
+  '/NewTrelvo-ws/',
+  '/EventPortalServiceqa/',
+  '/__test/',
+];
 
 /**
  * Serves both builds with a fallback to their index.html for the app's own routes. A
@@ -44,7 +51,10 @@ async function sendIndex(request: FastifyRequest, reply: FastifyReply, directory
   const index = join(directory, 'index.html');
   if (!existsSync(index)) return reply.code(503).type('text/plain; charset=utf-8').send(missing);
   if (!isAppRoute(request)) return notFound(reply);
-  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(await readFile(index));
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-cache')
+    .send(await readFile(index));
 }
 
 /**

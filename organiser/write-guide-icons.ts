@@ -39,7 +39,12 @@ function paint(canvas: Canvas, left: number, top: number, width: number, height:
       }
       if (cover === 0) continue;
       const alpha = Math.round((255 * cover) / SUPERSAMPLE ** 2);
-      canvas.setPixel(left + column, top + row, [Math.round(red / cover), Math.round(green / cover), Math.round(blue / cover), alpha]);
+      canvas.setPixel(left + column, top + row, [
+        Math.round(red / cover),
+        Math.round(green / cover),
+        Math.round(blue / cover),
+        alpha,
+      ]);
     }
   }
 }
@@ -65,7 +70,20 @@ const inRect = (x: number, y: number, left: number, top: number, width: number, 
   x >= left && x < left + width && y >= top && y < top + height;
 
 function arrowRight(): Uint8Array {
-  return icon(32, 32, (x, y) => (nearPolyline(x, y, [[12, 7], [21, 16], [12, 25]], 2.2) ? GREY : null));
+  return icon(32, 32, (x, y) =>
+    nearPolyline(
+      x,
+      y,
+      [
+        [12, 7],
+        [21, 16],
+        [12, 25],
+      ],
+      2.2,
+    )
+      ? GREY
+      : null,
+  );
 }
 
 function deleteDisc(): Uint8Array {
@@ -94,21 +112,55 @@ const star: Shape = (x, y) => {
 };
 
 const SCAN_CORNERS: readonly (readonly Point[])[] = [
-  [[6, 10], [6, 4], [12, 4]],
-  [[23, 4], [29, 4], [29, 10]],
-  [[29, 19], [29, 25], [23, 25]],
-  [[12, 25], [6, 25], [6, 19]],
+  [
+    [6, 10],
+    [6, 4],
+    [12, 4],
+  ],
+  [
+    [23, 4],
+    [29, 4],
+    [29, 10],
+  ],
+  [
+    [29, 19],
+    [29, 25],
+    [23, 25],
+  ],
+  [
+    [12, 25],
+    [6, 25],
+    [6, 19],
+  ],
 ];
 
 const SPRITE_CELLS: readonly [Point, Shape][] = [
   // Search by name: the letters A to Z as two bars and a diagonal.
-  [[159, 20], (x, y) => (nearPolyline(x, y, [[7, 7], [28, 7], [7, 22], [28, 22]], 1.8) ? BLUE : null)],
+  [
+    [159, 20],
+    (x, y) =>
+      nearPolyline(
+        x,
+        y,
+        [
+          [7, 7],
+          [28, 7],
+          [7, 22],
+          [28, 22],
+        ],
+        1.8,
+      )
+        ? BLUE
+        : null,
+  ],
   // Search by table number: a hash sign.
   [
     [249, 19],
     (x, y) =>
-      nearSegment(x, y, [14, 4], [11, 25], 1.6) || nearSegment(x, y, [24, 4], [21, 25], 1.6) ||
-      nearSegment(x, y, [7, 11], [29, 11], 1.6) || nearSegment(x, y, [6, 18], [28, 18], 1.6)
+      nearSegment(x, y, [14, 4], [11, 25], 1.6) ||
+      nearSegment(x, y, [24, 4], [21, 25], 1.6) ||
+      nearSegment(x, y, [7, 11], [29, 11], 1.6) ||
+      nearSegment(x, y, [6, 18], [28, 18], 1.6)
         ? BLUE
         : null,
   ],
@@ -128,7 +180,17 @@ const SPRITE_CELLS: readonly [Point, Shape][] = [
   [
     [893, 19],
     (x, y) =>
-      Math.abs(Math.hypot(x - 17.5, y - 14.5) - 10.5) <= 1.6 || nearPolyline(x, y, [[17.5, 8], [17.5, 14.5], [22, 17]], 1.5)
+      Math.abs(Math.hypot(x - 17.5, y - 14.5) - 10.5) <= 1.6 ||
+      nearPolyline(
+        x,
+        y,
+        [
+          [17.5, 8],
+          [17.5, 14.5],
+          [22, 17],
+        ],
+        1.5,
+      )
         ? BLUE
         : null,
   ],
@@ -145,7 +207,9 @@ const SPRITE_CELLS: readonly [Point, Shape][] = [
   [
     [753, 115],
     (x, y) =>
-      SCAN_CORNERS.some((corner) => nearPolyline(x, y, corner, 1.4)) || nearSegment(x, y, [9, 14.5], [26, 14.5], 1.2) ? BLUE : null,
+      SCAN_CORNERS.some((corner) => nearPolyline(x, y, corner, 1.4)) || nearSegment(x, y, [9, 14.5], [26, 14.5], 1.2)
+        ? BLUE
+        : null,
   ],
   // Add lead: a plus in a disc.
   [
@@ -156,11 +220,20 @@ const SPRITE_CELLS: readonly [Point, Shape][] = [
     },
   ],
   // Lead management: a list.
-  [[710, 120], (x, y) => ([7, 13.5, 20].some((row) => inRect(x, y, 6, row, 4, 3) || inRect(x, y, 12, row, 17, 3)) ? BLUE : null)],
+  [
+    [710, 120],
+    (x, y) => ([7, 13.5, 20].some((row) => inRect(x, y, 6, row, 4, 3) || inRect(x, y, 12, row, 17, 3)) ? BLUE : null),
+  ],
   // Reports: a bar chart.
   [
     [550, 120],
-    (x, y) => (inRect(x, y, 7, 16, 5, 9) || inRect(x, y, 15, 9, 5, 16) || inRect(x, y, 23, 4, 5, 21) || inRect(x, y, 5, 25, 25, 1.5) ? BLUE : null),
+    (x, y) =>
+      inRect(x, y, 7, 16, 5, 9) ||
+      inRect(x, y, 15, 9, 5, 16) ||
+      inRect(x, y, 23, 4, 5, 21) ||
+      inRect(x, y, 5, 25, 25, 1.5)
+        ? BLUE
+        : null,
   ],
 ];
 

@@ -24,7 +24,8 @@ function render(width: number, height: number, shape: Shape, colour: Colour = WH
           if (shape(column + (sx + 0.5) / SUPERSAMPLE, row + (sy + 0.5) / SUPERSAMPLE)) cover++;
         }
       }
-      if (cover > 0) canvas.setPixel(column, row, [colour[0], colour[1], colour[2], Math.round((255 * cover) / SUPERSAMPLE ** 2)]);
+      if (cover > 0)
+        canvas.setPixel(column, row, [colour[0], colour[1], colour[2], Math.round((255 * cover) / SUPERSAMPLE ** 2)]);
     }
   }
   return canvas;
@@ -48,23 +49,76 @@ function png(canvas: Canvas): Uint8Array {
 }
 
 function backArrow(): Uint8Array {
-  return png(render(SIZE, SIZE, (x, y) => nearPolyline(x, y, [[30, 10], [16, 24], [30, 38]], 3.2)));
+  return png(
+    render(SIZE, SIZE, (x, y) =>
+      nearPolyline(
+        x,
+        y,
+        [
+          [30, 10],
+          [16, 24],
+          [30, 38],
+        ],
+        3.2,
+      ),
+    ),
+  );
 }
 
 /** Four corner marks of a QR frame and a scan line across it. */
 function scanIcon(): Uint8Array {
   const corners: Point[][] = [
-    [[6, 16], [6, 6], [16, 6]],
-    [[32, 6], [42, 6], [42, 16]],
-    [[42, 32], [42, 42], [32, 42]],
-    [[16, 42], [6, 42], [6, 32]],
+    [
+      [6, 16],
+      [6, 6],
+      [16, 6],
+    ],
+    [
+      [32, 6],
+      [42, 6],
+      [42, 16],
+    ],
+    [
+      [42, 32],
+      [42, 42],
+      [32, 42],
+    ],
+    [
+      [16, 42],
+      [6, 42],
+      [6, 32],
+    ],
   ];
-  return png(render(SIZE, SIZE, (x, y) => corners.some((corner) => nearPolyline(x, y, corner)) || nearSegment(x, y, [11, 24], [37, 24])));
+  return png(
+    render(
+      SIZE,
+      SIZE,
+      (x, y) => corners.some((corner) => nearPolyline(x, y, corner)) || nearSegment(x, y, [11, 24], [37, 24]),
+    ),
+  );
 }
 
 function envelopeIcon(): Uint8Array {
-  const outline: Point[] = [[6, 12], [42, 12], [42, 36], [6, 36], [6, 12]];
-  return png(render(SIZE, SIZE, (x, y) => nearPolyline(x, y, outline) || nearPolyline(x, y, [[6, 12], [24, 27], [42, 12]])));
+  const outline: Point[] = [
+    [6, 12],
+    [42, 12],
+    [42, 36],
+    [6, 36],
+    [6, 12],
+  ];
+  return png(
+    render(
+      SIZE,
+      SIZE,
+      (x, y) =>
+        nearPolyline(x, y, outline) ||
+        nearPolyline(x, y, [
+          [6, 12],
+          [24, 27],
+          [42, 12],
+        ]),
+    ),
+  );
 }
 
 /** Two arcs chasing each other clockwise round a circle, each ending in an arrowhead. */
@@ -94,7 +148,11 @@ function synchronizeIcon(): Uint8Array {
 function productLogo(): Uint8Array {
   const scale = 4;
   const text = 'KIVO';
-  const canvas = render(40 + textWidth(text, scale) + 8, SIZE, (x, y) => Math.abs(Math.hypot(x - 20, y - 24) - 12) <= 3);
+  const canvas = render(
+    40 + textWidth(text, scale) + 8,
+    SIZE,
+    (x, y) => Math.abs(Math.hypot(x - 20, y - 24) - 12) <= 3,
+  );
   canvas.drawText(text, 40, 24 - (7 * scale) / 2, scale, WHITE);
   return png(canvas);
 }

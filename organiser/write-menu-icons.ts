@@ -19,7 +19,8 @@ function paint(canvas: Canvas, inside: (x: number, y: number) => boolean, colour
           if (inside(column + (sx + 0.5) / SUPERSAMPLE, row + (sy + 0.5) / SUPERSAMPLE)) cover++;
         }
       }
-      if (cover > 0) canvas.setPixel(column, row, [colour[0], colour[1], colour[2], Math.round((255 * cover) / SUPERSAMPLE ** 2)]);
+      if (cover > 0)
+        canvas.setPixel(column, row, [colour[0], colour[1], colour[2], Math.round((255 * cover) / SUPERSAMPLE ** 2)]);
     }
   }
 }

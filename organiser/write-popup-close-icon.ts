@@ -48,7 +48,12 @@ export function popupCloseIcon(): Uint8Array {
       }
       if (cover === 0) continue;
       const alpha = Math.round((255 * cover) / (SUPERSAMPLE * SUPERSAMPLE));
-      canvas.setPixel(column, row, [Math.round(sum[0] / cover), Math.round(sum[1] / cover), Math.round(sum[2] / cover), alpha]);
+      canvas.setPixel(column, row, [
+        Math.round(sum[0] / cover),
+        Math.round(sum[1] / cover),
+        Math.round(sum[2] / cover),
+        alpha,
+      ]);
     }
   }
   return encodePng(canvas.width, canvas.height, canvas.pixels);

@@ -33,7 +33,12 @@ function render(shape: Shape): Canvas {
       }
       if (cover === 0) continue;
       const alpha = Math.round((255 * cover) / (SUPERSAMPLE * SUPERSAMPLE));
-      canvas.setPixel(column, row, [Math.round(red / cover), Math.round(green / cover), Math.round(blue / cover), alpha]);
+      canvas.setPixel(column, row, [
+        Math.round(red / cover),
+        Math.round(green / cover),
+        Math.round(blue / cover),
+        alpha,
+      ]);
     }
   }
   return canvas;
@@ -50,7 +55,8 @@ function tickIcon(disc: Colour): Uint8Array {
   const white: Colour = [255, 255, 255];
   const canvas = render((x, y) => {
     if (Math.hypot(x - 12, y - 12) > 11) return null;
-    const onTick = Math.min(distanceToSegment(x, y, 6.5, 12.5, 10.5, 16.5), distanceToSegment(x, y, 10.5, 16.5, 17.5, 8)) <= 1.6;
+    const onTick =
+      Math.min(distanceToSegment(x, y, 6.5, 12.5, 10.5, 16.5), distanceToSegment(x, y, 10.5, 16.5, 17.5, 8)) <= 1.6;
     return onTick ? white : disc;
   });
   return encodePng(canvas.width, canvas.height, canvas.pixels);
@@ -78,7 +84,13 @@ export function syncIconFiles(): Map<string, Uint8Array> {
     ['rightgray.png', tickIcon(hexColour('#9e9e9e'))],
     ['rightgreen.png', tickIcon(hexColour('#2e9d45'))],
     ['rightred.png', tickIcon(hexColour('#d32f2f'))],
-    ['loader.gif', encodeAnimatedGif(Array.from({ length: LOADER_FRAMES }, (_, frame) => loaderFrame(frame)), 10)],
+    [
+      'loader.gif',
+      encodeAnimatedGif(
+        Array.from({ length: LOADER_FRAMES }, (_, frame) => loaderFrame(frame)),
+        10,
+      ),
+    ],
   ]);
 }
 

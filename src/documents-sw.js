@@ -36,13 +36,20 @@ async function serve(request) {
       if (file) {
         return new Response(request.method === 'HEAD' ? null : file.data, {
           status: 200,
-          headers: { 'Content-Type': file.type, 'Content-Length': String(file.data.byteLength), 'Cache-Control': 'no-store' },
+          headers: {
+            'Content-Type': file.type,
+            'Content-Length': String(file.data.byteLength),
+            'Cache-Control': 'no-store',
+          },
         });
       }
     }
     return new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
   } catch {
-    return new Response('File storage unavailable', { status: 500, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
+    return new Response('File storage unavailable', {
+      status: 500,
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+    });
   }
 }
 

@@ -14,8 +14,25 @@ const JSON_UTF8 = 'application/json; charset=utf-8';
 /** The members of the app's `MyNewUserPlatform`, in its order. */
 function myNewUserPlatform(userid: string, Password: string): string {
   return JSON.stringify({
-    EventID: '200144', userid, key: '', Type: 'A', bbooths: '', bsessions: '', edocexh: '', edocsess: '', Password,
-    firstname: '', lastname: '', company: '', address: '', city: '', state: '', zip: '', Email: '', country: '', Platform: 'W',
+    EventID: '200144',
+    userid,
+    key: '',
+    Type: 'A',
+    bbooths: '',
+    bsessions: '',
+    edocexh: '',
+    edocsess: '',
+    Password,
+    firstname: '',
+    lastname: '',
+    company: '',
+    address: '',
+    city: '',
+    state: '',
+    zip: '',
+    Email: '',
+    country: '',
+    Platform: 'W',
   });
 }
 
@@ -23,8 +40,11 @@ describe('accounts of the stand-in', () => {
   let organiser: RunningOrganiser;
   let dataDir: string;
   const post = async (path: string, body: string, contentType = JSON_UTF8) =>
-    (await fetch(new URL(path, organiser.url), { method: 'POST', headers: { 'Content-Type': contentType }, body })).json();
-  const requestLog = async () => (await (await fetch(new URL('/__test/requests', organiser.url))).json()) as LoggedRequest[];
+    (
+      await fetch(new URL(path, organiser.url), { method: 'POST', headers: { 'Content-Type': contentType }, body })
+    ).json();
+  const requestLog = async () =>
+    (await (await fetch(new URL('/__test/requests', organiser.url))).json()) as LoggedRequest[];
   const otherEvent = sampleUsers('200143');
   const defaultEvent = sampleUsers('200144');
 
@@ -42,7 +62,10 @@ describe('accounts of the stand-in', () => {
 
   describe('MyNewUserPlatform', () => {
     it('answers a registered exhibitor with the "|" record of profile, user type, own event and primary mark', async () => {
-      const { d } = (await post('/trelvo-ws/service.asmx/MyNewUserPlatform', myNewUserPlatform(otherEvent.exhibitor, SAMPLE_SETTINGS.exhibitorPassword))) as {
+      const { d } = (await post(
+        '/trelvo-ws/service.asmx/MyNewUserPlatform',
+        myNewUserPlatform(otherEvent.exhibitor, SAMPLE_SETTINGS.exhibitorPassword),
+      )) as {
         d: string;
       };
       const fields = d.split('|');
@@ -90,18 +113,34 @@ describe('accounts of the stand-in', () => {
   });
 
   it('answers Leadmail for a registered user of the event', async () => {
-    assert.deepEqual(await post('/trelvo-ws/service.asmx/Leadmail', JSON.stringify({ EventID: '200143', UserID: otherEvent.exhibitor })), {
-      d: 'Success',
-    });
+    assert.deepEqual(
+      await post(
+        '/trelvo-ws/service.asmx/Leadmail',
+        JSON.stringify({ EventID: '200143', UserID: otherEvent.exhibitor }),
+      ),
+      {
+        d: 'Success',
+      },
+    );
   });
 
   it('keeps no password in the request log', async () => {
-    await post('/trelvo-ws/service.asmx/MyNewUserPlatform', myNewUserPlatform(otherEvent.exhibitor, SAMPLE_SETTINGS.exhibitorPassword));
-    await post('/kivo/mobile.asmx/login', JSON.stringify({ EventID: '200143', UserID: 'u', Password: 'typed "secret"' }), 'application/json');
+    await post(
+      '/trelvo-ws/service.asmx/MyNewUserPlatform',
+      myNewUserPlatform(otherEvent.exhibitor, SAMPLE_SETTINGS.exhibitorPassword),
+    );
+    await post(
+      '/kivo/mobile.asmx/login',
+      JSON.stringify({ EventID: '200143', UserID: 'u', Password: 'typed "secret"' }),
+      'application/json',
+    );
     const log = await requestLog();
     assert.equal(log.length, 2);
     for (const entry of log) {
-      assert.ok(!entry.rawBody.includes(SAMPLE_SETTINGS.exhibitorPassword) && !entry.rawBody.includes('secret'), entry.rawBody);
+      assert.ok(
+        !entry.rawBody.includes(SAMPLE_SETTINGS.exhibitorPassword) && !entry.rawBody.includes('secret'),
+        entry.rawBody,
+      );
       assert.ok(entry.fields.includes('Password'));
     }
     assert.match(log[0].rawBody, /"userid":"exhibitor\.200143@example\.com","key":""/);

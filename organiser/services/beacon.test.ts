@@ -23,7 +23,9 @@ describe('beacon log service of the stand-in', () => {
   const stored = () => {
     const db = new Database(join(dataDir, 'organiser.db'), { readonly: true });
     try {
-      return (db.prepare('SELECT Beaconid FROM BeaconLog ORDER BY id').all() as { Beaconid: string }[]).map((row) => row.Beaconid);
+      return (db.prepare('SELECT Beaconid FROM BeaconLog ORDER BY id').all() as { Beaconid: string }[]).map(
+        (row) => row.Beaconid,
+      );
     } finally {
       db.close();
     }

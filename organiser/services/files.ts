@@ -42,11 +42,13 @@ export async function fileBelow(root: string, relative: string): Promise<string 
 async function sendFileBelow(reply: FastifyReply, root: string, relative: string): Promise<FastifyReply> {
   const file = await fileBelow(root, relative);
   if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-  return reply
-    .type(CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
-    // Each sync must see the current package and lists, never a cached copy.
-    .header('Cache-Control', 'no-store')
-    .send(createReadStream(file));
+  return (
+    reply
+      .type(CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
+      // Each sync must see the current package and lists, never a cached copy.
+      .header('Cache-Control', 'no-store')
+      .send(createReadStream(file))
+  );
 }
 
 /** The event file root (`xmldatasynurl`), the lead photo upload and the photo folder. */
@@ -61,7 +63,10 @@ export function registerFileServices(app: FastifyInstance, context: OrganiserCon
     '/brisko-ws/scanbadge/*',
     {
       config: {
-        service: { faultKey: (request) => `scanbadge/${(request.params as { '*': string })['*']}`, replyForm: 'string' },
+        service: {
+          faultKey: (request) => `scanbadge/${(request.params as { '*': string })['*']}`,
+          replyForm: 'string',
+        },
       },
     },
     async (request, reply) => sendFileBelow(reply, context.photoDirectory, request.params['*']),

@@ -15,8 +15,31 @@ const COLLEAGUE = 'colleague.200144@example.com';
 
 /** One uploaded lead in the batch form: its 23 fields joined by "~", then "~¬". */
 const uploaded = (email: string, staff = exhibitor, notes = 'device') =>
-  [staff, EVENT, 'Ada', "O'Neill", 'CTO', 'Smith & Sons', '', '', 'London', '', 'N1', 'UK', '', '', '', email, 'Hot', staff, notes, '', '', staff, '1779105600000']
-    .join('~') + '~\u00AC';
+  [
+    staff,
+    EVENT,
+    'Ada',
+    "O'Neill",
+    'CTO',
+    'Smith & Sons',
+    '',
+    '',
+    'London',
+    '',
+    'N1',
+    'UK',
+    '',
+    '',
+    '',
+    email,
+    'Hot',
+    staff,
+    notes,
+    '',
+    '',
+    staff,
+    '1779105600000',
+  ].join('~') + '~\u00AC';
 
 describe('parseLeadDeletionList', () => {
   const cases: [string, string, string[] | null][] = [
@@ -40,7 +63,8 @@ describe('lead service exchange of the data sync', () => {
     assert.equal(response.status, 200);
     return ((await response.json()) as { d: unknown }).d;
   };
-  const leadsOf = (list: unknown) => (list as Record<string, unknown>[]).map((lead) => `${lead['Email']} ${lead['StaffName']} ${lead['Notes']}`);
+  const leadsOf = (list: unknown) =>
+    (list as Record<string, unknown>[]).map((lead) => `${lead['Email']} ${lead['StaffName']} ${lead['Notes']}`);
   const own = async () => leadsOf(await call('AddLeadUser', { Detail: '', UserID: exhibitor, EventID: EVENT }));
 
   before(async () => {
@@ -65,23 +89,46 @@ describe('lead service exchange of the data sync', () => {
     assert.equal(await call('SendRawdata', { Detail: '' }), 'Error');
     const { db } = openDatabase(join(dataDir, 'organiser.db'));
     try {
-      assert.deepEqual(db.prepare('SELECT Detail FROM RawLeadText ORDER BY id').all(), [{ Detail: 'ANN^SMITH~BOB~X~' }, { Detail: 'CY^LEE~' }]);
+      assert.deepEqual(db.prepare('SELECT Detail FROM RawLeadText ORDER BY id').all(), [
+        { Detail: 'ANN^SMITH~BOB~X~' },
+        { Detail: 'CY^LEE~' },
+      ]);
     } finally {
       db.close();
     }
   });
 
-  it('a repeated upload keeps one lead per e-mail and staff member, and a deletion removes only the user\'s', async () => {
-    await call('AddLeadUser', { Detail: uploaded('ann@example.com') + uploaded('bob@example.com'), UserID: exhibitor, EventID: EVENT });
-    await call('AddLeadUser', { Detail: uploaded('ANN@example.com', exhibitor, 'again'), UserID: exhibitor, EventID: EVENT });
+  it("a repeated upload keeps one lead per e-mail and staff member, and a deletion removes only the user's", async () => {
+    await call('AddLeadUser', {
+      Detail: uploaded('ann@example.com') + uploaded('bob@example.com'),
+      UserID: exhibitor,
+      EventID: EVENT,
+    });
+    await call('AddLeadUser', {
+      Detail: uploaded('ANN@example.com', exhibitor, 'again'),
+      UserID: exhibitor,
+      EventID: EVENT,
+    });
     await call('AddLeadUser', { Detail: uploaded('ann@example.com', COLLEAGUE), UserID: COLLEAGUE, EventID: EVENT });
     assert.deepEqual(await own(), [`ANN@example.com ${exhibitor} again`, `bob@example.com ${exhibitor} device`]);
 
-    assert.equal(await call('DeleteLeadUser', { Detail: 'Ann@Example.com¬nobody@example.com¬', EventID: EVENT, UserID: exhibitor }), 'Success');
+    assert.equal(
+      await call('DeleteLeadUser', {
+        Detail: 'Ann@Example.com¬nobody@example.com¬',
+        EventID: EVENT,
+        UserID: exhibitor,
+      }),
+      'Success',
+    );
     assert.deepEqual(await own(), [`bob@example.com ${exhibitor} device`]);
     // Reported twice, as after a reply that did not arrive: nothing more goes.
-    assert.equal(await call('DeleteLeadUser', { Detail: 'ann@example.com¬', EventID: EVENT, UserID: exhibitor }), 'Success');
-    assert.deepEqual(leadsOf(await call('AddLeadUser', { Detail: '', UserID: COLLEAGUE, EventID: EVENT })), [`ann@example.com ${COLLEAGUE} device`]);
+    assert.equal(
+      await call('DeleteLeadUser', { Detail: 'ann@example.com¬', EventID: EVENT, UserID: exhibitor }),
+      'Success',
+    );
+    assert.deepEqual(leadsOf(await call('AddLeadUser', { Detail: '', UserID: COLLEAGUE, EventID: EVENT })), [
+      `ann@example.com ${COLLEAGUE} device`,
+    ]);
   });
 
   it('refuses a deletion list not wholly in its form, or without user or event, and deletes nothing', async () => {
@@ -98,17 +145,30 @@ describe('lead service exchange of the data sync', () => {
   it('lists the leads of the whole exhibitor team for a team member, and only their own for anyone else', async () => {
     const { db } = openDatabase(join(dataDir, 'organiser.db'));
     try {
-      const [host] = db.prepare('SELECT ExhibitorID FROM Registrant WHERE userid = ?').all(exhibitor) as { ExhibitorID: string }[];
-      insertStatement(db, 'Registrant', ['userid', 'EventID', 'RegType', 'ExhibitorID', 'passwordHash']).run(COLLEAGUE, EVENT, 'E', host.ExhibitorID, 'x');
+      const [host] = db.prepare('SELECT ExhibitorID FROM Registrant WHERE userid = ?').all(exhibitor) as {
+        ExhibitorID: string;
+      }[];
+      insertStatement(db, 'Registrant', ['userid', 'EventID', 'RegType', 'ExhibitorID', 'passwordHash']).run(
+        COLLEAGUE,
+        EVENT,
+        'E',
+        host.ExhibitorID,
+        'x',
+      );
     } finally {
       db.close();
     }
     await call('AddLeadUser', { Detail: uploaded('cy@example.com', attendee), UserID: attendee, EventID: EVENT });
 
-    const team = (await call('LeadPrimaryUser', { EventID: EVENT, UserID: exhibitor, time: Date.now() })) as Record<string, unknown>[];
+    const team = (await call('LeadPrimaryUser', { EventID: EVENT, UserID: exhibitor, time: Date.now() })) as Record<
+      string,
+      unknown
+    >[];
     assert.deepEqual(leadsOf(team), [`bob@example.com ${exhibitor} device`, `ann@example.com ${COLLEAGUE} device`]);
     assert.deepEqual(Object.keys(team[0]).slice(0, 3), ['id', 'UserID', 'ShowID']);
-    assert.deepEqual(leadsOf(await call('LeadPrimaryUser', { EventID: EVENT, UserID: attendee, time: 0 })), [`cy@example.com ${attendee} device`]);
+    assert.deepEqual(leadsOf(await call('LeadPrimaryUser', { EventID: EVENT, UserID: attendee, time: 0 })), [
+      `cy@example.com ${attendee} device`,
+    ]);
     assert.deepEqual(await call('LeadPrimaryUser', { EventID: '200143', UserID: exhibitor, time: 0 }), []);
     assert.equal(await call('LeadPrimaryUser', { EventID: EVENT, time: 0 }), 'Error');
   });

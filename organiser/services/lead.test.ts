@@ -13,20 +13,61 @@ const COLLEAGUE = 'colleague.200144@example.com';
 
 /** The app's 23 upload fields of one lead, in their order. */
 const UPLOAD_FIELDS = [
-  'userID', 'showID', 'fname', 'lname', 'designation', 'company', 'address1', 'address2', 'city', 'state', 'zipcode',
-  'country', 'phone', 'ext', 'profilePic', 'email', 'class', 'staffName', 'notes', 'action', 'status', 'staffId',
+  'userID',
+  'showID',
+  'fname',
+  'lname',
+  'designation',
+  'company',
+  'address1',
+  'address2',
+  'city',
+  'state',
+  'zipcode',
+  'country',
+  'phone',
+  'ext',
+  'profilePic',
+  'email',
+  'class',
+  'staffName',
+  'notes',
+  'action',
+  'status',
+  'staffId',
   'dateTimeStamp',
 ] as const;
 type UploadedLead = Record<(typeof UPLOAD_FIELDS)[number], string>;
 
 const lead = (email: string, extra: Partial<UploadedLead> = {}): UploadedLead => ({
-  userID: exhibitor, showID: EVENT, fname: 'Zoë', lname: "O'Neill", designation: 'Buyer', company: 'Smith & Sons "Tools"',
-  address1: '1 Main St', address2: '', city: 'Chicago', state: 'IL', zipcode: '01234', country: 'USA', phone: '555-0100',
-  ext: '12', profilePic: `${email}1779105600000,${email}1779105601000`, email, class: 'Hot', staffName: exhibitor,
-  notes: 'Wants a demo', action: 'Call back', status: 'Open', staffId: exhibitor, dateTimeStamp: '1779105600000', ...extra,
+  userID: exhibitor,
+  showID: EVENT,
+  fname: 'Zoë',
+  lname: "O'Neill",
+  designation: 'Buyer',
+  company: 'Smith & Sons "Tools"',
+  address1: '1 Main St',
+  address2: '',
+  city: 'Chicago',
+  state: 'IL',
+  zipcode: '01234',
+  country: 'USA',
+  phone: '555-0100',
+  ext: '12',
+  profilePic: `${email}1779105600000,${email}1779105601000`,
+  email,
+  class: 'Hot',
+  staffName: exhibitor,
+  notes: 'Wants a demo',
+  action: 'Call back',
+  status: 'Open',
+  staffId: exhibitor,
+  dateTimeStamp: '1779105600000',
+  ...extra,
 });
 
-const detail = (...leads: UploadedLead[]) => leads.map((one) => UPLOAD_FIELDS.map((field) => one[field]).join('~') + '~\u00AC').join('');
+const detail = (...leads: UploadedLead[]) =>
+  leads.map((one) => UPLOAD_FIELDS.map((field) => one[field]).join('~') + '~\u00AC').join('');
 
 describe('lead service AddLeadUser', () => {
   let organiser: RunningOrganiser;
@@ -40,7 +81,8 @@ describe('lead service AddLeadUser', () => {
     assert.equal(response.status, 200);
     return ((await response.json()) as { d: unknown }).d;
   };
-  const emailsOf = (list: unknown) => (list as Record<string, unknown>[]).map((record) => `${record['Email']} ${record['Notes']}`);
+  const emailsOf = (list: unknown) =>
+    (list as Record<string, unknown>[]).map((record) => `${record['Email']} ${record['Notes']}`);
 
   before(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'organiser-lead-'));
@@ -55,17 +97,36 @@ describe('lead service AddLeadUser', () => {
     assert.deepEqual(leadOperations['AddLeadUser'].fields, ['Detail', 'UserID', 'EventID']);
   });
 
-  it('stores an uploaded batch and answers with the user\'s leads in the reply fields the app reads', async () => {
+  it("stores an uploaded batch and answers with the user's leads in the reply fields the app reads", async () => {
     const ann = lead('ann@example.com');
     const list = (await addLeadUser(detail(ann, lead('bob@example.com', { notes: '' })))) as Record<string, unknown>[];
     assert.deepEqual(emailsOf(list), ['ann@example.com Wants a demo', 'bob@example.com ']);
     const { id, ...fields } = list[0];
     assert.equal(typeof id, 'number');
     assert.deepEqual(fields, {
-      UserID: exhibitor, ShowID: EVENT, Firstname: 'Zoë', Lastname: "O'Neill", Designation: 'Buyer', Company: 'Smith & Sons "Tools"',
-      Address1: '1 Main St', Address2: '', City: 'Chicago', State: 'IL', Zipcode: '01234', Country: 'USA', Phone: '555-0100',
-      Ext: '12', Fax: ann.profilePic, Email: 'ann@example.com', Class: 'Hot', StaffName: exhibitor, Notes: 'Wants a demo',
-      Action: 'Call back', Status: 'Open', StaffID: exhibitor, Datetimestamp: 1779105600000,
+      UserID: exhibitor,
+      ShowID: EVENT,
+      Firstname: 'Zoë',
+      Lastname: "O'Neill",
+      Designation: 'Buyer',
+      Company: 'Smith & Sons "Tools"',
+      Address1: '1 Main St',
+      Address2: '',
+      City: 'Chicago',
+      State: 'IL',
+      Zipcode: '01234',
+      Country: 'USA',
+      Phone: '555-0100',
+      Ext: '12',
+      Fax: ann.profilePic,
+      Email: 'ann@example.com',
+      Class: 'Hot',
+      StaffName: exhibitor,
+      Notes: 'Wants a demo',
+      Action: 'Call back',
+      Status: 'Open',
+      StaffID: exhibitor,
+      Datetimestamp: 1779105600000,
     });
   });
 
@@ -73,9 +134,15 @@ describe('lead service AddLeadUser', () => {
     const before = (await addLeadUser('')) as Record<string, unknown>[];
     const annId = before.find((record) => record['Email'] === 'ann@example.com')!['id'];
 
-    await addLeadUser(detail(lead('ann@example.com', { staffName: COLLEAGUE, notes: 'Colleague met her too' })), COLLEAGUE);
+    await addLeadUser(
+      detail(lead('ann@example.com', { staffName: COLLEAGUE, notes: 'Colleague met her too' })),
+      COLLEAGUE,
+    );
     await addLeadUser(detail(lead('ann@example.com', { showID: '200143' })), exhibitor, '200143');
-    const list = (await addLeadUser(detail(lead('ANN@example.com', { notes: 'Ordered two' })), exhibitor.toUpperCase())) as Record<string, unknown>[];
+    const list = (await addLeadUser(
+      detail(lead('ANN@example.com', { notes: 'Ordered two' })),
+      exhibitor.toUpperCase(),
+    )) as Record<string, unknown>[];
 
     assert.deepEqual(emailsOf(list), ['ANN@example.com Ordered two', 'bob@example.com ']);
     assert.equal(list[0]['id'], annId);
@@ -94,7 +161,11 @@ describe('lead service AddLeadUser', () => {
       ['without a user', good, null, EVENT],
       ['without an event', good, exhibitor, ''],
     ];
-    for (const [name, text, UserID, EventID] of cases) assert.equal(await addLeadUser(text, UserID, EventID), 'Error', name);
-    assert.ok(!emailsOf(await addLeadUser('')).some((entry) => entry.startsWith('carl@')), 'nothing of a refused batch stored');
+    for (const [name, text, UserID, EventID] of cases)
+      assert.equal(await addLeadUser(text, UserID, EventID), 'Error', name);
+    assert.ok(
+      !emailsOf(await addLeadUser('')).some((entry) => entry.startsWith('carl@')),
+      'nothing of a refused batch stored',
+    );
   });
 });

@@ -13,7 +13,9 @@ export function registerMailService(app: FastifyInstance): void {
     '/EventPortalServiceqa/api/SendEmail/Email',
     { config: { service: { faultKey: () => 'Email', replyForm: 'string' } } },
     async (request, reply) => {
-      const form = request.headers['content-type']?.startsWith('application/x-www-form-urlencoded') ? request.body : undefined;
+      const form = request.headers['content-type']?.startsWith('application/x-www-form-urlencoded')
+        ? request.body
+        : undefined;
       const missing = MAIL_FIELDS.filter((field) => !isRecord(form) || !Object.hasOwn(form, field));
       if (missing.length > 0) return reply.code(400).send({ Message: `Missing form fields: ${missing.join(', ')}` });
       return sendJsonString(reply, 'Sent');

@@ -47,14 +47,16 @@ const ACTIVE_BOOTH = `SELECT 1 FROM Exhibitor WHERE EventID = ? AND BoothID || '
 const ACTIVE_SESSION = `SELECT 1 FROM Session WHERE EventID = ? AND SessionID = ? AND Type = 'S' AND lower(isactive) = 'true'`;
 
 export const mainDetailOperations: OperationTable = {
-  SelectExhibitor: operation(['EventID', 'userId', 'searchType', 'BoothID', 'ExhibitorID'], ({ EventID, BoothID, ExhibitorID }, { db }) =>
-    db
-      .prepare(
-        `SELECT companyName AS ExhibitorName, address1, address2, contactcity AS City, contactstate AS State, contactzip,
+  SelectExhibitor: operation(
+    ['EventID', 'userId', 'searchType', 'BoothID', 'ExhibitorID'],
+    ({ EventID, BoothID, ExhibitorID }, { db }) =>
+      db
+        .prepare(
+          `SELECT companyName AS ExhibitorName, address1, address2, contactcity AS City, contactstate AS State, contactzip,
            contactcountry AS Country, contactphone AS Phone, website AS Website, categories AS category, BoothID, ExhibitorID
          FROM Exhibitor WHERE EventID = ? AND BoothID = ? AND ExhibitorID = ? AND lower(isactive) = 'true'`,
-      )
-      .all(text(EventID), text(BoothID), text(ExhibitorID)),
+        )
+        .all(text(EventID), text(BoothID), text(ExhibitorID)),
   ),
 
   // The session's own row (Type "S"); the location is its hall.
@@ -72,7 +74,8 @@ export const mainDetailOperations: OperationTable = {
     if (!knownUser(db, EventID, UserID)) return 'Unknown user';
     const kind = text(Flg) === '1' ? 'booth' : text(Flg) === '3' ? 'session' : null;
     if (!kind) return 'Unknown type';
-    const exists = db.prepare(kind === 'booth' ? ACTIVE_BOOTH : ACTIVE_SESSION).get(text(EventID), text(Booth)) !== undefined;
+    const exists =
+      db.prepare(kind === 'booth' ? ACTIVE_BOOTH : ACTIVE_SESSION).get(text(EventID), text(Booth)) !== undefined;
     if (!exists) return 'Unknown item';
     addPlanItem(db, text(EventID), text(UserID), kind, text(Booth));
     return 0;
@@ -85,7 +88,13 @@ export const mainDetailOperations: OperationTable = {
       const kind = text(Type) === 'Exhibitor' ? 'exhibitor' : text(Type) === 'Session' ? 'session' : null;
       if (!kind) return 'Unknown type';
       const ownerKey = kind === 'exhibitor' ? `${text(BoothID)}~${text(ExhibitorID)}` : text(BoothID);
-      addUserNote(db, { EventID: text(EventID), userid: text(UserID), kind, ownerKey, notes: undoubledQuotes(Message) });
+      addUserNote(db, {
+        EventID: text(EventID),
+        userid: text(UserID),
+        kind,
+        ownerKey,
+        notes: undoubledQuotes(Message),
+      });
       return 'Success';
     },
   ),

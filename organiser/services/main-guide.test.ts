@@ -18,7 +18,8 @@ describe('main service guide lists', () => {
   let dataDir: string;
   let db: OrganiserDatabase;
   let context: OrganiserContext;
-  const run = (name: string, input: Record<string, FieldValue>) => mainGuideOperations[name].run(input, context) as Record<string, string>[];
+  const run = (name: string, input: Record<string, FieldValue>) =>
+    mainGuideOperations[name].run(input, context) as Record<string, string>[];
 
   before(() => {
     dataDir = mkdtempSync(join(tmpdir(), 'organiser-guide-'));
@@ -54,24 +55,43 @@ describe('main service guide lists', () => {
 
   it('lists the name ranges of active exhibitors in text order', () => {
     const expected = [...new Set(active.map((row) => row.namesubcategory))].sort();
-    assert.deepEqual(run('NameRange', { EventID: EVENT, userId: '' }).map((row) => row['namesubcategory']), expected);
+    assert.deepEqual(
+      run('NameRange', { EventID: EVENT, userId: '' }).map((row) => row['namesubcategory']),
+      expected,
+    );
   });
 
   it('lists the booth ranges by their leading number, lettered ranges last', () => {
     const labels = run('BoothRange', { EventID: EVENT, userId: '' }).map((row) => row['namesubcategory']);
     assert.deepEqual(new Set(labels), new Set(active.map((row) => row.boothsubcategory)));
     const lettered = labels.findIndex((label) => /[A-Z.]/.test(label));
-    assert.deepEqual(labels.slice(0, lettered).map(parseFloat), labels.slice(0, lettered).map(parseFloat).sort((a, b) => a - b));
+    assert.deepEqual(
+      labels.slice(0, lettered).map(parseFloat),
+      labels
+        .slice(0, lettered)
+        .map(parseFloat)
+        .sort((a, b) => a - b),
+    );
     assert.ok(labels.slice(lettered).every((label) => /[A-Z.]/.test(label)));
   });
 
   it('lists a booth range numerically and a name range once per company', () => {
-    const booths = run('BoothSubRange', { EventID: EVENT, Range: '100-199', userId: '' }).map((row) => Number(row['BoothID']));
-    assert.deepEqual(booths, [...booths].sort((a, b) => a - b));
+    const booths = run('BoothSubRange', { EventID: EVENT, Range: '100-199', userId: '' }).map((row) =>
+      Number(row['BoothID']),
+    );
+    assert.deepEqual(
+      booths,
+      [...booths].sort((a, b) => a - b),
+    );
     assert.ok(booths.length > 1);
-    const names = run('SelectExhibitorNameRange', { EventID: EVENT, NameRange: 'A-C', userId: '' }).map((row) => row['ExhibitorName']);
+    const names = run('SelectExhibitorNameRange', { EventID: EVENT, NameRange: 'A-C', userId: '' }).map(
+      (row) => row['ExhibitorName'],
+    );
     assert.equal(new Set(names).size, names.length);
-    assert.deepEqual(names, [...names].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase())));
+    assert.deepEqual(
+      names,
+      [...names].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase())),
+    );
   });
 
   for (const [keyword, expected] of [
@@ -80,7 +100,9 @@ describe('main service guide lists', () => {
     ['a/b', []],
   ] as const) {
     it(`searches exhibitors for ${keyword} as written`, () => {
-      const found = run('SelectExhibitorSearch', { EventID: EVENT, SearchText: keyword }).map((row) => row['ExhibitorName']);
+      const found = run('SelectExhibitorSearch', { EventID: EVENT, SearchText: keyword }).map(
+        (row) => row['ExhibitorName'],
+      );
       assert.deepEqual([...new Set(found)], expected);
     });
   }
@@ -92,17 +114,24 @@ describe('main service guide lists', () => {
     assert.ok(sessions.length > 0);
     assert.ok(sessions.every((row) => row['StartDateTime'].startsWith('9/15/2027 ')));
     const starts = sessions.map((row) => sessionTime(row['StartDateTime'])!);
-    assert.deepEqual(starts, [...starts].sort((a, b) => a - b));
+    assert.deepEqual(
+      starts,
+      [...starts].sort((a, b) => a - b),
+    );
   });
 
   it("finds sessions by a speaker's last name, each title once", () => {
-    const speakers = sample.sessions.filter((row) => row.Type === 'R' && row.SpeakerLastName === "O'Brien").map((row) => row.SessionID);
+    const speakers = sample.sessions
+      .filter((row) => row.Type === 'R' && row.SpeakerLastName === "O'Brien")
+      .map((row) => row.SessionID);
     const titles = new Set(
       sample.sessions
         .filter((row) => row.Type === 'S' && row.isactive === 'true' && speakers.includes(row.SessionID))
         .map((row) => row.SessionTitle),
     );
-    const found = run('SelectSessionSearch', { EventID: EVENT, SearchText: "o'brien", userId: '' }).map((row) => row['SessionTitle']);
+    const found = run('SelectSessionSearch', { EventID: EVENT, SearchText: "o'brien", userId: '' }).map(
+      (row) => row['SessionTitle'],
+    );
     assert.ok(titles.size > 0);
     assert.deepEqual(new Set(found), titles);
     assert.equal(found.length, titles.size);
@@ -110,7 +139,7 @@ describe('main service guide lists', () => {
 
   it('lists the sessions running now or starting within the hour', () => {
     const time = (date: Date) =>
-      `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()} ${(date.getHours() % 12) || 12}:${String(date.getMinutes()).padStart(2, '0')}:00 ${date.getHours() < 12 ? 'AM' : 'PM'}`;
+      `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()} ${date.getHours() % 12 || 12}:${String(date.getMinutes()).padStart(2, '0')}:00 ${date.getHours() < 12 ? 'AM' : 'PM'}`;
     const now = Date.now();
     const insert = db.prepare(
       `INSERT INTO Session (EventID, position, SessionID, SessionTitle, StartDateTime, EndDateTime, Type, isactive)
@@ -127,19 +156,36 @@ describe('main service guide lists', () => {
   });
 
   it('lists the schedule days in the order of the schedule', () => {
-    assert.deepEqual(run('SelectSchedule', { EventID: EVENT, UserID: '' }).map((row) => row['namesubcategory']), sample.profile.days);
+    assert.deepEqual(
+      run('SelectSchedule', { EventID: EVENT, UserID: '' }).map((row) => row['namesubcategory']),
+      sample.profile.days,
+    );
   });
 
   describe('plan and notes lists', () => {
-    const [first, second] = active.filter((row, index, rows) => rows.findIndex((other) => other.ExhibitorID === row.ExhibitorID) === index);
+    const [first, second] = active.filter(
+      (row, index, rows) => rows.findIndex((other) => other.ExhibitorID === row.ExhibitorID) === index,
+    );
     const session = sample.sessions.find((row) => row.Type === 'S' && row.isactive === 'true')!;
 
     before(() => {
       addPlanItem(db, EVENT, attendee, 'booth', `${second.BoothID}~${second.ExhibitorID}`);
       addPlanItem(db, EVENT, attendee, 'booth', `${first.BoothID}~${first.ExhibitorID}`);
       addPlanItem(db, EVENT, attendee, 'session', session.SessionID);
-      addUserNote(db, { EventID: EVENT, userid: attendee, kind: 'session', ownerKey: session.SessionID, notes: 'Bring cards' });
-      addUserNote(db, { EventID: EVENT, userid: attendee, kind: 'exhibitor', ownerKey: `${first.BoothID}~${first.ExhibitorID}`, notes: 'Ask' });
+      addUserNote(db, {
+        EventID: EVENT,
+        userid: attendee,
+        kind: 'session',
+        ownerKey: session.SessionID,
+        notes: 'Bring cards',
+      });
+      addUserNote(db, {
+        EventID: EVENT,
+        userid: attendee,
+        kind: 'exhibitor',
+        ownerKey: `${first.BoothID}~${first.ExhibitorID}`,
+        notes: 'Ask',
+      });
     });
 
     it('answers the planned exhibitors by name and the planned sessions with their start', () => {
@@ -170,8 +216,14 @@ describe('main service guide lists', () => {
     it('removes one planned exhibitor and one planned session', () => {
       const booth = `${first.BoothID}~${first.ExhibitorID}`;
       assert.equal(run('DeleteMyPlan', { EventID: EVENT, UserID: attendee, Booth: booth, Type: 1 }), 'Success');
-      assert.equal(run('DeleteMyPlan', { EventID: EVENT, UserID: attendee, Booth: session.SessionID, Type: 2 }), 'Success');
-      assert.deepEqual(run('SelectMyPlan', { EventID: EVENT, UserID: attendee, Type: '1' }).map((row) => row['ExhibitorID']), [second['ExhibitorID']]);
+      assert.equal(
+        run('DeleteMyPlan', { EventID: EVENT, UserID: attendee, Booth: session.SessionID, Type: 2 }),
+        'Success',
+      );
+      assert.deepEqual(
+        run('SelectMyPlan', { EventID: EVENT, UserID: attendee, Type: '1' }).map((row) => row['ExhibitorID']),
+        [second['ExhibitorID']],
+      );
       assert.deepEqual(run('SelectMyPlan', { EventID: EVENT, UserID: attendee, Type: '3' }), []);
     });
   });
@@ -200,7 +252,9 @@ describe('main service guide lists over HTTP', () => {
     const { d } = (await response.json()) as { d: { ExhibitorName: string; BoothID: string }[] };
     assert.deepEqual(
       d.map((row) => row.ExhibitorName),
-      sample.exhibitors.filter((row) => row.companyName.includes("O'Neill") && row.isactive === 'True').map((row) => row.companyName),
+      sample.exhibitors
+        .filter((row) => row.companyName.includes("O'Neill") && row.isactive === 'True')
+        .map((row) => row.companyName),
     );
   });
 });

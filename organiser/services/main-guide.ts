@@ -26,9 +26,20 @@ export function preparePlanTables(db: OrganiserDatabase): void {
 
 export type PlanKind = 'booth' | 'session';
 
-export function addPlanItem(db: OrganiserDatabase, EventID: string, userid: string, kind: PlanKind, token: string): void {
+export function addPlanItem(
+  db: OrganiserDatabase,
+  EventID: string,
+  userid: string,
+  kind: PlanKind,
+  token: string,
+): void {
   preparePlanTables(db);
-  db.prepare('INSERT OR IGNORE INTO PlanItem (EventID, userid, kind, token) VALUES (?, ?, ?, ?)').run(EventID, userid, kind, token);
+  db.prepare('INSERT OR IGNORE INTO PlanItem (EventID, userid, kind, token) VALUES (?, ?, ?, ?)').run(
+    EventID,
+    userid,
+    kind,
+    token,
+  );
 }
 
 export function addUserNote(
@@ -74,7 +85,12 @@ interface SessionRecord {
 }
 
 /** The event's own session rows (Type "S") that are active and meet the condition, by start time, then title. */
-function activeSessions(db: OrganiserDatabase, EventID: FieldValue, condition = '1', params: unknown[] = []): SessionRecord[] {
+function activeSessions(
+  db: OrganiserDatabase,
+  EventID: FieldValue,
+  condition = '1',
+  params: unknown[] = [],
+): SessionRecord[] {
   const rows = db
     .prepare(
       `SELECT SessionID, SessionTitle, StartDateTime, EndDateTime FROM Session
@@ -87,7 +103,11 @@ function activeSessions(db: OrganiserDatabase, EventID: FieldValue, condition = 
   );
 }
 
-const timedSession = ({ SessionTitle, StartDateTime, SessionID }: SessionRecord) => ({ SessionTitle, StartDateTime, SessionID });
+const timedSession = ({ SessionTitle, StartDateTime, SessionID }: SessionRecord) => ({
+  SessionTitle,
+  StartDateTime,
+  SessionID,
+});
 
 /** The current-sessions window: from this minute to the minute one hour on, that end included. */
 export function currentSessionWindow(now: Date): { start: number; endInclusive: number } {
@@ -202,7 +222,9 @@ export const mainGuideOperations: OperationTable = {
   }),
 
   SelectSchedule: operation(['EventID', 'UserID'], ({ EventID }, { db }) => {
-    const rows = db.prepare('SELECT Day FROM ScheduleItem WHERE EventID = ? ORDER BY position').all(text(EventID)) as { Day: string }[];
+    const rows = db.prepare('SELECT Day FROM ScheduleItem WHERE EventID = ? ORDER BY position').all(text(EventID)) as {
+      Day: string;
+    }[];
     return [...new Set(rows.map((row) => row.Day))].map((namesubcategory) => ({ namesubcategory }));
   }),
 

@@ -5,7 +5,11 @@ import { mainDetailOperations } from './main-detail';
 import { mainGuideOperations } from './main-guide';
 
 /** The main web service (`webServiceURL`), the data source of the browser build. */
-export const mainOperations: OperationTable = { ...mainAccountOperations, ...mainGuideOperations, ...mainDetailOperations };
+export const mainOperations: OperationTable = {
+  ...mainAccountOperations,
+  ...mainGuideOperations,
+  ...mainDetailOperations,
+};
 
 export function registerMainService(app: FastifyInstance, context: OrganiserContext): void {
   registerOperationService(app, '/kivo/mobile.asmx/', mainOperations, context);

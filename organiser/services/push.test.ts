@@ -13,7 +13,10 @@ describe('push registration AddPushNotifyDevice', () => {
   let db: OrganiserDatabase;
   let context: OrganiserContext;
   const send = (fields: Record<string, FieldValue>) => addPushNotifyDevice.run(fields, context);
-  const devices = () => db.prepare('SELECT EventID, DeviceToken, Type, UserType, UserID FROM PushDevice ORDER BY EventID, DeviceToken').all();
+  const devices = () =>
+    db
+      .prepare('SELECT EventID, DeviceToken, Type, UserType, UserID FROM PushDevice ORDER BY EventID, DeviceToken')
+      .all();
 
   before(() => {
     dataDir = mkdtempSync(join(tmpdir(), 'organiser-push-'));
@@ -31,10 +34,26 @@ describe('push registration AddPushNotifyDevice', () => {
     const logout = { EventID: '200144', DeviceToken: 'token-1', RawData: '', Type: '', UserType: '', UserID: '' };
     const steps: [string, Record<string, FieldValue>, unknown[]][] = [
       ['start', start, [{ EventID: '200144', DeviceToken: 'token-1', Type: 'Android', UserType: '', UserID: '' }]],
-      ['login', login, [{ EventID: '200144', DeviceToken: 'token-1', Type: 'Android', UserType: 'E', UserID: 'exhibitor.200144@example.com' }]],
+      [
+        'login',
+        login,
+        [
+          {
+            EventID: '200144',
+            DeviceToken: 'token-1',
+            Type: 'Android',
+            UserType: 'E',
+            UserID: 'exhibitor.200144@example.com',
+          },
+        ],
+      ],
       ['logout', logout, [{ EventID: '200144', DeviceToken: 'token-1', Type: 'Android', UserType: '', UserID: '' }]],
       // Nothing to detach: no row is made up for a token that was never registered.
-      ['logout of another token', { ...logout, DeviceToken: 'token-2' }, [{ EventID: '200144', DeviceToken: 'token-1', Type: 'Android', UserType: '', UserID: '' }]],
+      [
+        'logout of another token',
+        { ...logout, DeviceToken: 'token-2' },
+        [{ EventID: '200144', DeviceToken: 'token-1', Type: 'Android', UserType: '', UserID: '' }],
+      ],
     ];
     for (const [name, fields, expected] of steps) {
       assert.equal(send(fields), 'Added', name);

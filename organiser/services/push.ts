@@ -17,7 +17,16 @@ export const addPushNotifyDevice = operation(
     if (text(DeviceToken) === '') return 'DeviceToken required';
     const detachment = UserID !== undefined && text(Type) === '' && text(UserType) === '' && text(UserID) === '';
     if (detachment) db.prepare(DETACH_DEVICE).run(text(RawData), Date.now(), text(EventID), text(DeviceToken));
-    else db.prepare(UPSERT_DEVICE).run(text(EventID), text(DeviceToken), text(RawData), text(Type), text(UserType), text(UserID), Date.now());
+    else
+      db.prepare(UPSERT_DEVICE).run(
+        text(EventID),
+        text(DeviceToken),
+        text(RawData),
+        text(Type),
+        text(UserType),
+        text(UserID),
+        Date.now(),
+      );
     return 'Added';
   },
 );

@@ -42,8 +42,25 @@ export const syncAccountOperations: OperationTable = {
    */
   MyNewUserPlatform: operation(
     [
-      'EventID', 'userid', 'key', 'Type', 'bbooths', 'bsessions', 'edocexh', 'edocsess', 'Password', 'firstname',
-      'lastname', 'company', 'address', 'city', 'state', 'zip', 'Email', 'country', 'Platform',
+      'EventID',
+      'userid',
+      'key',
+      'Type',
+      'bbooths',
+      'bsessions',
+      'edocexh',
+      'edocsess',
+      'Password',
+      'firstname',
+      'lastname',
+      'company',
+      'address',
+      'city',
+      'state',
+      'zip',
+      'Email',
+      'country',
+      'Platform',
     ],
     ({ userid, Password }, { db }) => {
       const registrant = authenticate(db, text(userid), text(Password));

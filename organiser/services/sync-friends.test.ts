@@ -8,7 +8,13 @@ import { PNG_SIGNATURE } from '../png';
 import { qrPng } from '../qr-code';
 import { fileRootPaths, sampleUsers } from '../sample-event';
 import { RunningOrganiser, startOrganiser } from '../server';
-import { parseFriendStates, samplePeople, seedSampleFriends, syncFriendOperations, userQrCodePath } from './sync-friends';
+import {
+  parseFriendStates,
+  samplePeople,
+  seedSampleFriends,
+  syncFriendOperations,
+  userQrCodePath,
+} from './sync-friends';
 
 const EVENT = '200144';
 const { attendee, exhibitor } = sampleUsers(EVENT);
@@ -16,9 +22,20 @@ const [priya, soren, ines] = samplePeople(EVENT).map((person) => person.Userid);
 
 describe('parseFriendStates', () => {
   const cases: [string, string, { Friendid: string; FriendActive: string }[]][] = [
-    ['two friends', 'a@x.com~1,b@x.com~0', [{ Friendid: 'a@x.com', FriendActive: 'True' }, { Friendid: 'b@x.com', FriendActive: 'False' }]],
+    [
+      'two friends',
+      'a@x.com~1,b@x.com~0',
+      [
+        { Friendid: 'a@x.com', FriendActive: 'True' },
+        { Friendid: 'b@x.com', FriendActive: 'False' },
+      ],
+    ],
     ['an id holding "~"', 'a~b@x.com~1', [{ Friendid: 'a~b@x.com', FriendActive: 'True' }]],
-    ['entries in another form are passed over', '~1,c@x.com,d@x.com~true,e@x.com~1', [{ Friendid: 'e@x.com', FriendActive: 'True' }]],
+    [
+      'entries in another form are passed over',
+      '~1,c@x.com,d@x.com~true,e@x.com~1',
+      [{ Friendid: 'e@x.com', FriendActive: 'True' }],
+    ],
     ['nothing', '', []],
   ];
   for (const [name, status, states] of cases) it(name, () => assert.deepEqual(parseFriendStates(status), states));
@@ -65,42 +82,102 @@ describe('sync service friends, attendees, messages and QR code', () => {
 
   it('lists the seeded friends of each sample user with the fields the app reads', async () => {
     const [first] = (await call('Friendlist', { EventID: EVENT, userid: attendee })) as Record<string, unknown>[];
-    assert.deepEqual(Object.keys(first), ['Friendid', 'FirstName', 'LastName', 'CompanyName', 'City', 'Country', 'FriendActive']);
-    assert.deepEqual(await friendsOf(attendee), [`${exhibitor} Erin: True`, `${priya} Priya: True`, `${soren} Søren: False`]);
+    assert.deepEqual(Object.keys(first), [
+      'Friendid',
+      'FirstName',
+      'LastName',
+      'CompanyName',
+      'City',
+      'Country',
+      'FriendActive',
+    ]);
+    assert.deepEqual(await friendsOf(attendee), [
+      `${exhibitor} Erin: True`,
+      `${priya} Priya: True`,
+      `${soren} Søren: False`,
+    ]);
     assert.deepEqual(await friendsOf(exhibitor.toUpperCase()), [`${attendee} Alex: True`, `${ines} Inès: False`]);
     assert.deepEqual(await call('Friendlist', { EventID: '200143', userid: attendee }), []);
   });
 
   it('sets the flags the status names, leaves the others, and answers "Success"', async () => {
-    assert.equal(await call('MyFriendstatus', { EventID: EVENT, userid: attendee, status: `${exhibitor}~0,${soren.toUpperCase()}~1,nobody@x.com~1` }), 'Success');
-    assert.deepEqual(await friendsOf(attendee), [`${exhibitor} Erin: False`, `${priya} Priya: True`, `${soren} Søren: True`]);
+    assert.equal(
+      await call('MyFriendstatus', {
+        EventID: EVENT,
+        userid: attendee,
+        status: `${exhibitor}~0,${soren.toUpperCase()}~1,nobody@x.com~1`,
+      }),
+      'Success',
+    );
+    assert.deepEqual(await friendsOf(attendee), [
+      `${exhibitor} Erin: False`,
+      `${priya} Priya: True`,
+      `${soren} Søren: True`,
+    ]);
     // The same upload again changes nothing.
     await call('MyFriendstatus', { EventID: EVENT, userid: attendee, status: `${exhibitor}~0,${soren}~1` });
-    assert.deepEqual(await friendsOf(attendee), [`${exhibitor} Erin: False`, `${priya} Priya: True`, `${soren} Søren: True`]);
+    assert.deepEqual(await friendsOf(attendee), [
+      `${exhibitor} Erin: False`,
+      `${priya} Priya: True`,
+      `${soren} Søren: True`,
+    ]);
     // Another user's list is not touched by a status that names the same friends.
     await call('MyFriendstatus', { EventID: EVENT, userid: exhibitor, status: `${priya}~0,${attendee}~0` });
-    assert.deepEqual(await friendsOf(attendee), [`${exhibitor} Erin: False`, `${priya} Priya: True`, `${soren} Søren: True`]);
+    assert.deepEqual(await friendsOf(attendee), [
+      `${exhibitor} Erin: False`,
+      `${priya} Priya: True`,
+      `${soren} Søren: True`,
+    ]);
     assert.deepEqual(await friendsOf(exhibitor), [`${attendee} Alex: False`, `${ines} Inès: False`]);
     assert.equal(await call('MyFriendstatus', { EventID: EVENT, status: `${priya}~0` }), 'Error');
   });
 
   it('lists the attendee directory of the event, registered users included', async () => {
     const list = (await call('getuserdetails', { Eventid: EVENT, _selectdate: '' })) as Record<string, unknown>[];
-    assert.deepEqual(Object.keys(list[0]), ['Userid', 'Firstname', 'Lastname', 'Companyname', 'City', 'Country', 'RecommendedSessionlist']);
+    assert.deepEqual(Object.keys(list[0]), [
+      'Userid',
+      'Firstname',
+      'Lastname',
+      'Companyname',
+      'City',
+      'Country',
+      'RecommendedSessionlist',
+    ]);
     const ids = list.map((person) => person['Userid']);
     assert.ok(ids.includes(attendee) && ids.includes(exhibitor) && ids.includes(priya));
     assert.equal(list.find((person) => person['Userid'] === exhibitor)!['RecommendedSessionlist'], 'Exhibitor');
-    assert.ok(((await call('getuserdetails', { Eventid: '200143' })) as unknown[]).every((person) => !String((person as Record<string, unknown>)['Userid']).includes(EVENT)));
+    assert.ok(
+      ((await call('getuserdetails', { Eventid: '200143' })) as unknown[]).every(
+        (person) => !String((person as Record<string, unknown>)['Userid']).includes(EVENT),
+      ),
+    );
   });
 
   it('lists a user\'s received messages as "Inbox" and sent ones as "Sent", with names from the directory', async () => {
-    const list = (await call('message', { EventID: EVENT, userid: attendee, status: '', timezone: '' })) as Record<string, unknown>[];
+    const list = (await call('message', { EventID: EVENT, userid: attendee, status: '', timezone: '' })) as Record<
+      string,
+      unknown
+    >[];
     assert.deepEqual(Object.keys(list[0]), [
-      'MessageID', 'Userid', 'ReceiverName', 'ReceiverCompany', 'Subject', 'Textmessage', 'SendUserID', 'SenderName',
-      'SenderCompany', 'ReplaymessageID', 'InboxORSent', 'Status', 'CreateDateTime',
+      'MessageID',
+      'Userid',
+      'ReceiverName',
+      'ReceiverCompany',
+      'Subject',
+      'Textmessage',
+      'SendUserID',
+      'SenderName',
+      'SenderCompany',
+      'ReplaymessageID',
+      'InboxORSent',
+      'Status',
+      'CreateDateTime',
     ]);
     assert.deepEqual(
-      list.map((message) => `${message['InboxORSent']} ${message['Status']} ${message['SenderName']} → ${message['ReceiverName']}: ${message['Subject']}`),
+      list.map(
+        (message) =>
+          `${message['InboxORSent']} ${message['Status']} ${message['SenderName']} → ${message['ReceiverName']}: ${message['Subject']}`,
+      ),
       [
         "Inbox 0 Erin Walsh → Alex O'Connor: Welcome to our booth",
         "Sent 1 Alex O'Connor → Erin Walsh: Re: Welcome to our booth",
@@ -110,18 +187,23 @@ describe('sync service friends, attendees, messages and QR code', () => {
     assert.equal(list[1]['ReplaymessageID'], list[0]['MessageID']);
     assert.match(String(list[0]['CreateDateTime']), /^5\/18\/2027 9:05:00 AM$/);
     const exhibitorList = (await call('message', { EventID: EVENT, userid: exhibitor })) as Record<string, unknown>[];
-    assert.deepEqual(exhibitorList.map((message) => message['InboxORSent']), ['Sent', 'Inbox', 'Inbox']);
+    assert.deepEqual(
+      exhibitorList.map((message) => message['InboxORSent']),
+      ['Sent', 'Inbox', 'Inbox'],
+    );
     assert.deepEqual(await call('message', { EventID: EVENT, userid: "x' OR '1'='1" }), []);
   });
 
-  it('puts a registered user\'s QR image, the user id as a QR code, on the file root and serves it', async () => {
+  it("puts a registered user's QR image, the user id as a QR code, on the file root and serves it", async () => {
     const file = join(dataDir, 'files', userQrCodePath(EVENT, attendee));
     assert.equal(userQrCodePath(EVENT, attendee), fileRootPaths(EVENT).userQrCode(attendee));
     rmSync(file);
     assert.equal(await call('QrCode', { EventID: EVENT, UserID: attendee }), 'Success');
     assert.deepEqual(readFileSync(file), Buffer.from(qrPng(attendee)));
 
-    const response = await fetch(new URL(`/trelvo-ws/${EVENT}/qrcode/${encodeURIComponent(attendee)}.png`, organiser.url));
+    const response = await fetch(
+      new URL(`/trelvo-ws/${EVENT}/qrcode/${encodeURIComponent(attendee)}.png`, organiser.url),
+    );
     assert.equal(response.status, 200);
     assert.equal(response.headers.get('content-type'), 'image/png');
     const image = new Uint8Array(await response.arrayBuffer());
@@ -148,7 +230,11 @@ describe('seedSampleFriends', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'organiser-friends-seed-'));
     const { db } = openDatabase(join(dataDir, 'organiser.db'));
     const count = () =>
-      db.prepare('SELECT (SELECT count(*) FROM Attendee) AS people, (SELECT count(*) FROM Friend) AS friends, (SELECT count(*) FROM Message) AS messages').get();
+      db
+        .prepare(
+          'SELECT (SELECT count(*) FROM Attendee) AS people, (SELECT count(*) FROM Friend) AS friends, (SELECT count(*) FROM Message) AS messages',
+        )
+        .get();
     try {
       seedSampleFriends(db, EVENT);
       assert.deepEqual(count(), { people: 0, friends: 0, messages: 0 }, 'no registrants yet: no one to name');

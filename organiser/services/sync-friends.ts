@@ -56,16 +56,21 @@ export const syncFriendOperations: OperationTable = {
     if (text(EventID) === '' || text(userid) === '') return 'Error';
     const update = db.prepare('UPDATE Friend SET FriendActive = ? WHERE EventID = ? AND userid = ? AND Friendid = ?');
     db.transaction(() => {
-      for (const state of parseFriendStates(text(status))) update.run(state.FriendActive, text(EventID), text(userid), state.Friendid);
+      for (const state of parseFriendStates(text(status)))
+        update.run(state.FriendActive, text(EventID), text(userid), state.Friendid);
     })();
     return 'Success';
   }),
 
-  Friendlist: operation(['EventID', 'userid'], ({ EventID, userid }, { db }) => db.prepare(FRIENDS).all(text(EventID), text(userid))),
+  Friendlist: operation(['EventID', 'userid'], ({ EventID, userid }, { db }) =>
+    db.prepare(FRIENDS).all(text(EventID), text(userid)),
+  ),
 
   getuserdetails: operation(['Eventid', '_selectdate'], ({ Eventid }, { db }) =>
     db
-      .prepare(`SELECT ${ATTENDEE_FIELDS.join(', ')} FROM Attendee WHERE EventID = ? ORDER BY Lastname, Firstname, Userid`)
+      .prepare(
+        `SELECT ${ATTENDEE_FIELDS.join(', ')} FROM Attendee WHERE EventID = ? ORDER BY Lastname, Firstname, Userid`,
+      )
       .all(text(Eventid)),
   ),
 
@@ -100,7 +105,9 @@ const SAMPLE_PEOPLE: readonly Omit<AttendeeRow, 'Userid' | 'RecommendedSessionli
 export function samplePeople(EventID: string): AttendeeRow[] {
   return SAMPLE_PEOPLE.map((person) => ({
     ...person,
-    Userid: `${person.Firstname.normalize('NFD').replace(/[^A-Za-z]/g, '').toLowerCase()}.${EventID}@example.com`,
+    Userid: `${person.Firstname.normalize('NFD')
+      .replace(/[^A-Za-z]/g, '')
+      .toLowerCase()}.${EventID}@example.com`,
     RecommendedSessionlist: 'Attendee',
   }));
 }
@@ -112,8 +119,18 @@ export function samplePeople(EventID: string): AttendeeRow[] {
 export function seedSampleFriends(db: OrganiserDatabase, EventID: string): void {
   if (db.prepare('SELECT 1 FROM Attendee WHERE EventID = ? LIMIT 1').get(EventID) !== undefined) return;
   const registrants = db
-    .prepare('SELECT userid, firstname, lastname, company, city, country, RegType FROM Registrant WHERE EventID = ? ORDER BY RegType, userid')
-    .all(EventID) as { userid: string; firstname: string; lastname: string; company: string; city: string; country: string; RegType: string }[];
+    .prepare(
+      'SELECT userid, firstname, lastname, company, city, country, RegType FROM Registrant WHERE EventID = ? ORDER BY RegType, userid',
+    )
+    .all(EventID) as {
+    userid: string;
+    firstname: string;
+    lastname: string;
+    company: string;
+    city: string;
+    country: string;
+    RegType: string;
+  }[];
   const attendee = registrants.find((registrant) => registrant.RegType === 'A');
   const exhibitor = registrants.find((registrant) => registrant.RegType === 'E');
   if (!attendee || !exhibitor) return;
@@ -139,24 +156,57 @@ export function seedSampleFriends(db: OrganiserDatabase, EventID: string): void 
   ];
   const firstDay = EVENT_PROFILES[EventID]?.days[0] ?? '1/1/2027';
   const messages: [from: string, to: string, Subject: string, Textmessage: string, time: string, Status: string][] = [
-    [exhibitor.userid, attendee.userid, 'Welcome to our booth', "Drop by for a demo & a coffee – we're at the main aisle.", '9:05:00 AM', '0'],
-    [attendee.userid, exhibitor.userid, 'Re: Welcome to our booth', 'Thanks! I\'ll come by "after lunch".', '9:30:00 AM', '1'],
-    [people[0].Userid, attendee.userid, 'Panel tomorrow?', 'Are you going to the panel on cold chains?\nSee you there.', '11:15:00 AM', '1'],
+    [
+      exhibitor.userid,
+      attendee.userid,
+      'Welcome to our booth',
+      "Drop by for a demo & a coffee – we're at the main aisle.",
+      '9:05:00 AM',
+      '0',
+    ],
+    [
+      attendee.userid,
+      exhibitor.userid,
+      'Re: Welcome to our booth',
+      'Thanks! I\'ll come by "after lunch".',
+      '9:30:00 AM',
+      '1',
+    ],
+    [
+      people[0].Userid,
+      attendee.userid,
+      'Panel tomorrow?',
+      'Are you going to the panel on cold chains?\nSee you there.',
+      '11:15:00 AM',
+      '1',
+    ],
     [people[3].Userid, exhibitor.userid, 'Price list', 'Could you send the 2027 price list?', '2:40:00 PM', '0'],
   ];
 
   const insertAttendee = insertStatement(db, 'Attendee', ['EventID', ...ATTENDEE_FIELDS]);
   const insertFriend = insertStatement(db, 'Friend', ['EventID', 'userid', 'Friendid', 'FriendActive', 'position']);
   const insertMessage = insertStatement(db, 'Message', [
-    'EventID', 'SendUserID', 'Userid', 'Subject', 'Textmessage', 'ReplaymessageID', 'Status', 'CreateDateTime',
+    'EventID',
+    'SendUserID',
+    'Userid',
+    'Subject',
+    'Textmessage',
+    'ReplaymessageID',
+    'Status',
+    'CreateDateTime',
   ]);
   db.transaction(() => {
     for (const person of directory) insertAttendee.run(EventID, ...ATTENDEE_FIELDS.map((field) => person[field]));
-    friendships.forEach(([owner, friend, active], position) => insertFriend.run(EventID, owner, friend, active, position));
+    friendships.forEach(([owner, friend, active], position) =>
+      insertFriend.run(EventID, owner, friend, active, position),
+    );
     let previous = 0;
     for (const [from, to, Subject, Textmessage, time, Status] of messages) {
       const ReplaymessageID = Subject.startsWith('Re: ') ? previous : 0;
-      previous = Number(insertMessage.run(EventID, from, to, Subject, Textmessage, ReplaymessageID, Status, `${firstDay} ${time}`).lastInsertRowid);
+      previous = Number(
+        insertMessage.run(EventID, from, to, Subject, Textmessage, ReplaymessageID, Status, `${firstDay} ${time}`)
+          .lastInsertRowid,
+      );
     }
   })();
 }

@@ -17,11 +17,17 @@ const firstSession = sample.sessions.find((session) => session.Type === 'S')!;
 const SINGLE = "<?xml version='1.0' encoding='utf-8'?>";
 const DOUBLE = '<?xml version="1.0" encoding="utf-8"?>';
 const notesDocument = (declaration: string, ...notes: string[]) => `${declaration}<notes>${notes.join('')}</notes>`;
-const exhibitorNote = (data: string, created = '05/18/2027 9:05:03 am', boothId = `${firstExhibitor.BoothID}~${firstExhibitor.ExhibitorID}`) =>
-  `<note boothId="${boothId}" data="${data}" CreatedDate="${created}" />`;
+const exhibitorNote = (
+  data: string,
+  created = '05/18/2027 9:05:03 am',
+  boothId = `${firstExhibitor.BoothID}~${firstExhibitor.ExhibitorID}`,
+) => `<note boothId="${boothId}" data="${data}" CreatedDate="${created}" />`;
 const appointmentsDocument = (...names: string[]) =>
   `${DOUBLE}<appointments>${names
-    .map((name) => `<appointment name="${name}" person="Ana" company="Ørsted" location="Hall B" startdate="05/18/2027" starttime="9:00 AM" endtime="10:00 AM" notes="" />`)
+    .map(
+      (name) =>
+        `<appointment name="${name}" person="Ana" company="Ørsted" location="Hall B" startdate="05/18/2027" starttime="9:00 AM" endtime="10:00 AM" notes="" />`,
+    )
     .join('')}</appointments>`;
 
 describe('sync service personal operations', () => {
@@ -37,14 +43,36 @@ describe('sync service personal operations', () => {
     return ((await response.json()) as { d: unknown }).d;
   };
   const exhibitorNotes = (userid: string, Notes: string, NotesID = 'no') =>
-    call('MySyncExhibitorUserNotes', { EventID: EVENT, userid, Notes, NotesID, time: '' }) as Promise<Record<string, unknown>[]>;
+    call('MySyncExhibitorUserNotes', { EventID: EVENT, userid, Notes, NotesID, time: '' }) as Promise<
+      Record<string, unknown>[]
+    >;
   const appointments = (userid: string, Appointments: string, DeleteAppointment = '') =>
-    call('Mysyncappoinment', { EventID: EVENT, userid, Appointments, DeleteAppointment }) as Promise<Record<string, unknown>[]>;
+    call('Mysyncappoinment', { EventID: EVENT, userid, Appointments, DeleteAppointment }) as Promise<
+      Record<string, unknown>[]
+    >;
   const plan = (fields: Record<string, string>, userid = attendee, Password = SAMPLE_SETTINGS.attendeePassword) =>
     call('MySyncUserData', {
-      EventID: EVENT, userid, key: '', Type: 'A', bbooths: '', bsessions: '', edocexh: '', edocsess: '', Password, scheduleid: '',
-      delete_bbooths: '', delete_bsessions: '', delete_ScheduleId: '', firstname: '', lastname: '', company: '', address: '',
-      city: '', state: '', zip: '', ...fields,
+      EventID: EVENT,
+      userid,
+      key: '',
+      Type: 'A',
+      bbooths: '',
+      bsessions: '',
+      edocexh: '',
+      edocsess: '',
+      Password,
+      scheduleid: '',
+      delete_bbooths: '',
+      delete_bsessions: '',
+      delete_ScheduleId: '',
+      firstname: '',
+      lastname: '',
+      company: '',
+      address: '',
+      city: '',
+      state: '',
+      zip: '',
+      ...fields,
     });
 
   before(async () => {
@@ -66,9 +94,26 @@ describe('sync service personal operations', () => {
         insertdata: ['Eventid', 'FirstName', 'LastName', 'Email', 'TimeStamp', 'UserID'],
         Selectpassport: ['EventID', 'Userid'],
         MySyncUserData: [
-          'EventID', 'userid', 'key', 'Type', 'bbooths', 'bsessions', 'edocexh', 'edocsess', 'Password', 'scheduleid',
-          'delete_bbooths', 'delete_bsessions', 'delete_ScheduleId', 'firstname', 'lastname', 'company', 'address', 'city',
-          'state', 'zip',
+          'EventID',
+          'userid',
+          'key',
+          'Type',
+          'bbooths',
+          'bsessions',
+          'edocexh',
+          'edocsess',
+          'Password',
+          'scheduleid',
+          'delete_bbooths',
+          'delete_bsessions',
+          'delete_ScheduleId',
+          'firstname',
+          'lastname',
+          'company',
+          'address',
+          'city',
+          'state',
+          'zip',
         ],
       },
     );
@@ -80,11 +125,18 @@ describe('sync service personal operations', () => {
       ['an empty document with double quotes', notesDocument(DOUBLE), []],
       [
         'escaped values and character references',
-        notesDocument(SINGLE, '<note boothId="1~2" data="&quot;a&quot; &amp; &lt;b&gt; &apos;c&apos;&#10;Zoë&#x1F389;" CreatedDate="x" />'),
+        notesDocument(
+          SINGLE,
+          '<note boothId="1~2" data="&quot;a&quot; &amp; &lt;b&gt; &apos;c&apos;&#10;Zoë&#x1F389;" CreatedDate="x" />',
+        ),
         [{ boothId: '1~2', data: `"a" & <b> 'c'\nZoë🎉`, CreatedDate: 'x' }],
       ],
       ['an unknown entity', notesDocument(SINGLE, '<note boothId="1~2" data="&nbsp;" CreatedDate="x" />'), null],
-      ['a reference past the last character', notesDocument(SINGLE, '<note boothId="1~2" data="&#x110000;" CreatedDate="x" />'), null],
+      [
+        'a reference past the last character',
+        notesDocument(SINGLE, '<note boothId="1~2" data="&#x110000;" CreatedDate="x" />'),
+        null,
+      ],
       ['a bare ampersand', notesDocument(SINGLE, '<note boothId="1~2" data="a & b" CreatedDate="x" />'), null],
       ['a missing attribute', notesDocument(SINGLE, '<note boothId="1~2" data="a" />'), null],
       ['text between the elements', notesDocument(SINGLE, exhibitorNote('a'), 'junk', exhibitorNote('b')), null],
@@ -138,21 +190,46 @@ describe('sync service personal operations', () => {
         DOUBLE,
         `<note sessionId="${firstSession.SessionID}" SessionTitle="as typed" data="Great" CreatedDate="05/18/2027 3:00:00 pm" />`,
       );
-      const notes = (await call('MySyncSessionUserNotes', { EventID: EVENT, userid: attendee, Notes: upload, NotesID: 'no', time: '' })) as Record<
-        string,
-        unknown
-      >[];
+      const notes = (await call('MySyncSessionUserNotes', {
+        EventID: EVENT,
+        userid: attendee,
+        Notes: upload,
+        NotesID: 'no',
+        time: '',
+      })) as Record<string, unknown>[];
       assert.deepEqual(
         notes.map(({ notesid: _id, ...note }) => note),
-        [{ sessionId: firstSession.SessionID, SessionTitle: firstSession.SessionTitle, data: 'Great', createdDate: '5/18/2027 3:00:00 PM' }],
+        [
+          {
+            sessionId: firstSession.SessionID,
+            SessionTitle: firstSession.SessionTitle,
+            data: 'Great',
+            createdDate: '5/18/2027 3:00:00 PM',
+          },
+        ],
       );
     });
 
     it('refuses an unreadable document or an unknown user, and stores nothing', async () => {
       const before = await exhibitorNotes(attendee, notesDocument(SINGLE));
-      assert.equal(await call('MySyncExhibitorUserNotes', { EventID: EVENT, userid: attendee, Notes: '<notes>', NotesID: 'no', time: '' }), 'Error');
       assert.equal(
-        await call('MySyncExhibitorUserNotes', { EventID: EVENT, userid: 'nobody@example.com', Notes: notesDocument(SINGLE, exhibitorNote('x')), NotesID: 'no', time: '' }),
+        await call('MySyncExhibitorUserNotes', {
+          EventID: EVENT,
+          userid: attendee,
+          Notes: '<notes>',
+          NotesID: 'no',
+          time: '',
+        }),
+        'Error',
+      );
+      assert.equal(
+        await call('MySyncExhibitorUserNotes', {
+          EventID: EVENT,
+          userid: 'nobody@example.com',
+          Notes: notesDocument(SINGLE, exhibitorNote('x')),
+          NotesID: 'no',
+          time: '',
+        }),
         'Unknown user',
       );
       assert.deepEqual(await exhibitorNotes(attendee, notesDocument(SINGLE)), before);
@@ -178,27 +255,47 @@ describe('sync service personal operations', () => {
         EndTime: '10:00 AM',
         notes: '',
       });
-      assert.deepEqual(await appointments(attendee, appointmentsDocument('Demo &amp; lunch', 'Twice', 'Twice')), created);
+      assert.deepEqual(
+        await appointments(attendee, appointmentsDocument('Demo &amp; lunch', 'Twice', 'Twice')),
+        created,
+      );
 
       const [theirs] = await appointments(exhibitor, appointmentsDocument('Theirs'));
-      const remaining = await appointments(attendee, 'TEST', `${created[0]['AppointmentID']},${theirs['AppointmentID']},`);
+      const remaining = await appointments(
+        attendee,
+        'TEST',
+        `${created[0]['AppointmentID']},${theirs['AppointmentID']},`,
+      );
       assert.deepEqual(remaining, created.slice(1));
       assert.deepEqual(await appointments(exhibitor, 'TEST'), [theirs]);
     });
 
     it('refuses a document it cannot read', async () => {
-      assert.equal(await appointments(attendee, `${DOUBLE}<appointments><appointment name="x" /></appointments>`), 'Error');
+      assert.equal(
+        await appointments(attendee, `${DOUBLE}<appointments><appointment name="x" /></appointments>`),
+        'Error',
+      );
     });
   });
 
   describe('passport', () => {
     const visits = (userid: string) => call('Selectpassport', { EventID: EVENT, Userid: userid });
     const insert = (userid: string, TimeStamp: string) =>
-      call('insertdata', { Eventid: EVENT, FirstName: 'Zoë', LastName: null, Email: userid, TimeStamp, UserID: userid });
+      call('insertdata', {
+        Eventid: EVENT,
+        FirstName: 'Zoë',
+        LastName: null,
+        Email: userid,
+        TimeStamp,
+        UserID: userid,
+      });
 
     it('keeps the union of the visits, the first visit of a booth counting', async () => {
       assert.deepEqual(await visits(attendee), { timestamp: null });
-      assert.equal(await insert(attendee, '101~700001~2027-05-18T14:05:03Z,202~700002~2027-05-18T15:00:00Z'), 'Success');
+      assert.equal(
+        await insert(attendee, '101~700001~2027-05-18T14:05:03Z,202~700002~2027-05-18T15:00:00Z'),
+        'Success',
+      );
       assert.equal(await insert(attendee, '202~700002~2027-05-19T10:00:00Z,303~700003~'), 'Success');
       assert.equal(await insert(attendee, ''), 'Success');
       assert.deepEqual(await visits(attendee), {
@@ -216,8 +313,15 @@ describe('sync service personal operations', () => {
     it('adds, then deletes, and answers the merged lists in their comma forms; sending again changes nothing', async () => {
       const booth = (n: number) => `${sample.exhibitors[n].BoothID}~${sample.exhibitors[n].ExhibitorID}`;
       const first = await plan({ bbooths: `${booth(1)},${booth(2)}`, bsessions: '5001', scheduleid: '9001,9002' });
-      assert.deepEqual(first, [{ bbooths: `,${booth(1)},${booth(2)},`, bsessions: ',5001,', scheduleid: '9001,9002,' }]);
-      const changes = { bbooths: booth(3), delete_bbooths: `${booth(1)},${booth(3)}`, delete_bsessions: '5001', delete_ScheduleId: '9001' };
+      assert.deepEqual(first, [
+        { bbooths: `,${booth(1)},${booth(2)},`, bsessions: ',5001,', scheduleid: '9001,9002,' },
+      ]);
+      const changes = {
+        bbooths: booth(3),
+        delete_bbooths: `${booth(1)},${booth(3)}`,
+        delete_bsessions: '5001',
+        delete_ScheduleId: '9001',
+      };
       const second = await plan(changes);
       assert.deepEqual(second, [{ bbooths: `,${booth(2)},`, bsessions: '', scheduleid: '9002,' }]);
       assert.deepEqual(await plan(changes), second);
@@ -226,7 +330,9 @@ describe('sync service personal operations', () => {
     it('answers a wrong password or another event without changing the plan', async () => {
       assert.equal(await plan({ bbooths: '1~1' }, attendee, 'wrong'), 'Unknown user');
       assert.equal(await plan({ bbooths: '1~1', EventID: '200143' }), 'Unknown user');
-      assert.deepEqual(await plan({}, exhibitor, SAMPLE_SETTINGS.exhibitorPassword), [{ bbooths: '', bsessions: '', scheduleid: '' }]);
+      assert.deepEqual(await plan({}, exhibitor, SAMPLE_SETTINGS.exhibitorPassword), [
+        { bbooths: '', bsessions: '', scheduleid: '' },
+      ]);
     });
   });
 });

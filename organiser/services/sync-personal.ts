@@ -20,7 +20,11 @@ function decodeAttribute(value: string): string | null {
   if (/&(?!#x[0-9a-fA-F]+;|#[0-9]+;|[a-z]+;)/.test(value)) return null;
   let known = true;
   const decoded = value.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[a-z]+);/g, (_reference, name: string) => {
-    const codePoint = name.startsWith('#x') ? parseInt(name.slice(2), 16) : name.startsWith('#') ? Number(name.slice(1)) : null;
+    const codePoint = name.startsWith('#x')
+      ? parseInt(name.slice(2), 16)
+      : name.startsWith('#')
+        ? Number(name.slice(1))
+        : null;
     if (codePoint !== null && codePoint <= 0x10ffff) return String.fromCodePoint(codePoint);
     if (codePoint === null && Object.hasOwn(ENTITIES, name)) return ENTITIES[name];
     known = false;
@@ -34,8 +38,16 @@ function decodeAttribute(value: string): string | null {
  * and empty elements with double-quoted attributes, each of which must carry `required`.
  * Null when the text is anything else, so that a half-read document stores nothing.
  */
-export function parseUploadDocument(document: string, root: string, element: string, required: readonly string[]): Attributes[] | null {
-  const match = new RegExp(`^<\\?xml version=(['"])1\\.0\\1 encoding=(['"])utf-8\\2\\?><${root}>(.*)</${root}>$`, 's').exec(document);
+export function parseUploadDocument(
+  document: string,
+  root: string,
+  element: string,
+  required: readonly string[],
+): Attributes[] | null {
+  const match = new RegExp(
+    `^<\\?xml version=(['"])1\\.0\\1 encoding=(['"])utf-8\\2\\?><${root}>(.*)</${root}>$`,
+    's',
+  ).exec(document);
   if (!match) return null;
   const body = match[3];
   const elements: Attributes[] = [];
@@ -124,7 +136,14 @@ function newItems<T>(items: readonly T[], key: (item: T) => string, held: (item:
 }
 
 /** Deletes the listed notes of the user and adds the uploaded ones under new ids, in one transaction. */
-function mergeNotes(db: OrganiserDatabase, EventID: string, userid: string, kind: NoteKind, notes: readonly UploadedNote[], deleted: readonly number[]) {
+function mergeNotes(
+  db: OrganiserDatabase,
+  EventID: string,
+  userid: string,
+  kind: NoteKind,
+  notes: readonly UploadedNote[],
+  deleted: readonly number[],
+) {
   const remove = db.prepare('DELETE FROM UserNote WHERE id = ? AND EventID = ? AND userid = ? AND kind = ?');
   const removeCreated = db.prepare('DELETE FROM UserNoteCreated WHERE noteId = ?');
   const held = db.prepare(
@@ -140,7 +159,8 @@ function mergeNotes(db: OrganiserDatabase, EventID: string, userid: string, kind
     const added = newItems(
       notes,
       (note) => JSON.stringify([note.ownerKey, note.notes, note.createdDate]),
-      (note) => (held.get(EventID, userid, kind, note.ownerKey, note.notes, note.createdDate) as { count: number }).count,
+      (note) =>
+        (held.get(EventID, userid, kind, note.ownerKey, note.notes, note.createdDate) as { count: number }).count,
     );
     for (const note of added) {
       const { lastInsertRowid } = add.run(EventID, userid, kind, note.ownerKey, note.notes);
@@ -159,25 +179,61 @@ function userNotes(db: OrganiserDatabase, EventID: string, userid: string, kind:
 }
 
 function exhibitorNotes(db: OrganiserDatabase, EventID: string, userid: string) {
-  const company = db.prepare('SELECT companyName FROM Exhibitor WHERE EventID = ? AND BoothID = ? AND ExhibitorID = ? LIMIT 1');
+  const company = db.prepare(
+    'SELECT companyName FROM Exhibitor WHERE EventID = ? AND BoothID = ? AND ExhibitorID = ? LIMIT 1',
+  );
   return userNotes(db, EventID, userid, 'exhibitor').map((note) => {
     const at = note.ownerKey.indexOf('~');
-    const [boothID, exhibitorID] = at < 0 ? [note.ownerKey, ''] : [note.ownerKey.slice(0, at), note.ownerKey.slice(at + 1)];
+    const [boothID, exhibitorID] =
+      at < 0 ? [note.ownerKey, ''] : [note.ownerKey.slice(0, at), note.ownerKey.slice(at + 1)];
     const found = company.get(EventID, boothID, exhibitorID) as { companyName: string } | undefined;
-    return { notesid: note.id, boothID, exhibitorID, companyName: found?.companyName ?? '', data: note.notes, createdDate: note.createdDate };
+    return {
+      notesid: note.id,
+      boothID,
+      exhibitorID,
+      companyName: found?.companyName ?? '',
+      data: note.notes,
+      createdDate: note.createdDate,
+    };
   });
 }
 
 function sessionNotes(db: OrganiserDatabase, EventID: string, userid: string) {
-  const title = db.prepare("SELECT SessionTitle FROM Session WHERE EventID = ? AND SessionID = ? ORDER BY Type = 'S' DESC LIMIT 1");
+  const title = db.prepare(
+    "SELECT SessionTitle FROM Session WHERE EventID = ? AND SessionID = ? ORDER BY Type = 'S' DESC LIMIT 1",
+  );
   return userNotes(db, EventID, userid, 'session').map((note) => {
     const found = title.get(EventID, note.ownerKey) as { SessionTitle: string } | undefined;
-    return { notesid: note.id, sessionId: note.ownerKey, SessionTitle: found?.SessionTitle ?? '', data: note.notes, createdDate: note.createdDate };
+    return {
+      notesid: note.id,
+      sessionId: note.ownerKey,
+      SessionTitle: found?.SessionTitle ?? '',
+      data: note.notes,
+      createdDate: note.createdDate,
+    };
   });
 }
 
-const APPOINTMENT_ATTRIBUTES = ['name', 'person', 'company', 'location', 'startdate', 'starttime', 'endtime', 'notes'] as const;
-const APPOINTMENT_COLUMNS = ['Name', 'Person', 'Company', 'Location', 'startdate', 'starttime', 'endtime', 'Notes'] as const;
+const APPOINTMENT_ATTRIBUTES = [
+  'name',
+  'person',
+  'company',
+  'location',
+  'startdate',
+  'starttime',
+  'endtime',
+  'notes',
+] as const;
+const APPOINTMENT_COLUMNS = [
+  'Name',
+  'Person',
+  'Company',
+  'Location',
+  'startdate',
+  'starttime',
+  'endtime',
+  'Notes',
+] as const;
 
 function userAppointments(db: OrganiserDatabase, EventID: string, userid: string): unknown[] {
   return db
@@ -192,7 +248,9 @@ function userAppointments(db: OrganiserDatabase, EventID: string, userid: string
 type PlanItemKind = 'booth' | 'session' | 'schedule';
 
 function planTokens(db: OrganiserDatabase, EventID: string, userid: string, kind: PlanItemKind): string[] {
-  const rows = db.prepare('SELECT token FROM PlanItem WHERE EventID = ? AND userid = ? AND kind = ? ORDER BY rowid').all(EventID, userid, kind);
+  const rows = db
+    .prepare('SELECT token FROM PlanItem WHERE EventID = ? AND userid = ? AND kind = ? ORDER BY rowid')
+    .all(EventID, userid, kind);
   return (rows as { token: string }[]).map((row) => row.token);
 }
 
@@ -203,68 +261,111 @@ const tokens = (value: FieldValue) =>
 
 /** The sync web service's personal operations. */
 export const syncPersonalOperations: OperationTable = {
-  MySyncExhibitorUserNotes: operation(['EventID', 'userid', 'Notes', 'NotesID', 'time'], ({ EventID, userid, Notes, NotesID }, { db }) => {
-    if (!isRegistrant(db, text(EventID), text(userid))) return UNKNOWN_USER;
-    const notes = parseUploadDocument(text(Notes), 'notes', 'note', ['boothId', 'data', 'CreatedDate']);
-    if (!notes) return ERROR;
-    preparePersonalTables(db);
-    const uploaded = notes.map((note) => ({ ownerKey: note['boothId'], notes: note['data'], createdDate: serviceDate(note['CreatedDate']) }));
-    mergeNotes(db, text(EventID), text(userid), 'exhibitor', uploaded, idList(NotesID));
-    return exhibitorNotes(db, text(EventID), text(userid));
-  }),
+  MySyncExhibitorUserNotes: operation(
+    ['EventID', 'userid', 'Notes', 'NotesID', 'time'],
+    ({ EventID, userid, Notes, NotesID }, { db }) => {
+      if (!isRegistrant(db, text(EventID), text(userid))) return UNKNOWN_USER;
+      const notes = parseUploadDocument(text(Notes), 'notes', 'note', ['boothId', 'data', 'CreatedDate']);
+      if (!notes) return ERROR;
+      preparePersonalTables(db);
+      const uploaded = notes.map((note) => ({
+        ownerKey: note['boothId'],
+        notes: note['data'],
+        createdDate: serviceDate(note['CreatedDate']),
+      }));
+      mergeNotes(db, text(EventID), text(userid), 'exhibitor', uploaded, idList(NotesID));
+      return exhibitorNotes(db, text(EventID), text(userid));
+    },
+  ),
 
-  MySyncSessionUserNotes: operation(['EventID', 'userid', 'Notes', 'NotesID', 'time'], ({ EventID, userid, Notes, NotesID }, { db }) => {
-    if (!isRegistrant(db, text(EventID), text(userid))) return UNKNOWN_USER;
-    const notes = parseUploadDocument(text(Notes), 'notes', 'note', ['sessionId', 'SessionTitle', 'data', 'CreatedDate']);
-    if (!notes) return ERROR;
-    preparePersonalTables(db);
-    const uploaded = notes.map((note) => ({ ownerKey: note['sessionId'], notes: note['data'], createdDate: serviceDate(note['CreatedDate']) }));
-    mergeNotes(db, text(EventID), text(userid), 'session', uploaded, idList(NotesID));
-    return sessionNotes(db, text(EventID), text(userid));
-  }),
+  MySyncSessionUserNotes: operation(
+    ['EventID', 'userid', 'Notes', 'NotesID', 'time'],
+    ({ EventID, userid, Notes, NotesID }, { db }) => {
+      if (!isRegistrant(db, text(EventID), text(userid))) return UNKNOWN_USER;
+      const notes = parseUploadDocument(text(Notes), 'notes', 'note', [
+        'sessionId',
+        'SessionTitle',
+        'data',
+        'CreatedDate',
+      ]);
+      if (!notes) return ERROR;
+      preparePersonalTables(db);
+      const uploaded = notes.map((note) => ({
+        ownerKey: note['sessionId'],
+        notes: note['data'],
+        createdDate: serviceDate(note['CreatedDate']),
+      }));
+      mergeNotes(db, text(EventID), text(userid), 'session', uploaded, idList(NotesID));
+      return sessionNotes(db, text(EventID), text(userid));
+    },
+  ),
 
   /** "TEST" carries no appointment; only the requesting user's appointments can be deleted. */
-  Mysyncappoinment: operation(['EventID', 'userid', 'Appointments', 'DeleteAppointment'], ({ EventID, userid, Appointments, DeleteAppointment }, { db }) => {
-    if (!isRegistrant(db, text(EventID), text(userid))) return UNKNOWN_USER;
-    const appointments =
-      text(Appointments) === 'TEST' ? [] : parseUploadDocument(text(Appointments), 'appointments', 'appointment', APPOINTMENT_ATTRIBUTES);
-    if (!appointments) return ERROR;
-    preparePersonalTables(db);
-    const owner = [text(EventID), text(userid)];
-    const remove = db.prepare('DELETE FROM UserAppointment WHERE ID = ? AND EventID = ? AND userid = ?');
-    const held = db.prepare(
-      `SELECT COUNT(*) AS count FROM UserAppointment WHERE EventID = ? AND userid = ? AND ${APPOINTMENT_COLUMNS.map((column) => `${column} = ?`).join(' AND ')}`,
-    );
-    const add = db.prepare(
-      `INSERT INTO UserAppointment (EventID, userid, ${APPOINTMENT_COLUMNS.join(', ')}) VALUES (?, ?, ${APPOINTMENT_COLUMNS.map(() => '?').join(', ')})`,
-    );
-    db.transaction(() => {
-      for (const id of idList(DeleteAppointment)) remove.run(id, ...owner);
-      const uploaded = appointments.map((appointment) => APPOINTMENT_ATTRIBUTES.map((attribute) => appointment[attribute]));
-      const added = newItems(uploaded, (values) => JSON.stringify(values), (values) => (held.get(...owner, ...values) as { count: number }).count);
-      for (const values of added) add.run(...owner, ...values);
-    })();
-    return userAppointments(db, text(EventID), text(userid));
-  }),
+  Mysyncappoinment: operation(
+    ['EventID', 'userid', 'Appointments', 'DeleteAppointment'],
+    ({ EventID, userid, Appointments, DeleteAppointment }, { db }) => {
+      if (!isRegistrant(db, text(EventID), text(userid))) return UNKNOWN_USER;
+      const appointments =
+        text(Appointments) === 'TEST'
+          ? []
+          : parseUploadDocument(text(Appointments), 'appointments', 'appointment', APPOINTMENT_ATTRIBUTES);
+      if (!appointments) return ERROR;
+      preparePersonalTables(db);
+      const owner = [text(EventID), text(userid)];
+      const remove = db.prepare('DELETE FROM UserAppointment WHERE ID = ? AND EventID = ? AND userid = ?');
+      const held = db.prepare(
+        `SELECT COUNT(*) AS count FROM UserAppointment WHERE EventID = ? AND userid = ? AND ${APPOINTMENT_COLUMNS.map((column) => `${column} = ?`).join(' AND ')}`,
+      );
+      const add = db.prepare(
+        `INSERT INTO UserAppointment (EventID, userid, ${APPOINTMENT_COLUMNS.join(', ')}) VALUES (?, ?, ${APPOINTMENT_COLUMNS.map(() => '?').join(', ')})`,
+      );
+      db.transaction(() => {
+        for (const id of idList(DeleteAppointment)) remove.run(id, ...owner);
+        const uploaded = appointments.map((appointment) =>
+          APPOINTMENT_ATTRIBUTES.map((attribute) => appointment[attribute]),
+        );
+        const added = newItems(
+          uploaded,
+          (values) => JSON.stringify(values),
+          (values) => (held.get(...owner, ...values) as { count: number }).count,
+        );
+        for (const values of added) add.run(...owner, ...values);
+      })();
+      return userAppointments(db, text(EventID), text(userid));
+    },
+  ),
 
   /** Adds the visits to those held; a booth already visited keeps its first visit. */
-  insertdata: operation(['Eventid', 'FirstName', 'LastName', 'Email', 'TimeStamp', 'UserID'], ({ Eventid, UserID, TimeStamp }, { db }) => {
-    if (!isRegistrant(db, text(Eventid), text(UserID))) return UNKNOWN_USER;
-    const visits = text(TimeStamp) === '' ? [] : text(TimeStamp).split(',').map((entry) => entry.split('~'));
-    if (visits.some((parts) => parts.length !== 3 || parts[0] === '' || parts[1] === '')) return ERROR;
-    preparePersonalTables(db);
-    const add = db.prepare('INSERT OR IGNORE INTO PassportVisit (EventID, userid, boothID, exhibitorID, drawingDate) VALUES (?, ?, ?, ?, ?)');
-    db.transaction(() => {
-      for (const [boothID, exhibitorID, drawingDate] of visits) add.run(text(Eventid), text(UserID), boothID, exhibitorID, drawingDate);
-    })();
-    return 'Success';
-  }),
+  insertdata: operation(
+    ['Eventid', 'FirstName', 'LastName', 'Email', 'TimeStamp', 'UserID'],
+    ({ Eventid, UserID, TimeStamp }, { db }) => {
+      if (!isRegistrant(db, text(Eventid), text(UserID))) return UNKNOWN_USER;
+      const visits =
+        text(TimeStamp) === ''
+          ? []
+          : text(TimeStamp)
+              .split(',')
+              .map((entry) => entry.split('~'));
+      if (visits.some((parts) => parts.length !== 3 || parts[0] === '' || parts[1] === '')) return ERROR;
+      preparePersonalTables(db);
+      const add = db.prepare(
+        'INSERT OR IGNORE INTO PassportVisit (EventID, userid, boothID, exhibitorID, drawingDate) VALUES (?, ?, ?, ?, ?)',
+      );
+      db.transaction(() => {
+        for (const [boothID, exhibitorID, drawingDate] of visits)
+          add.run(text(Eventid), text(UserID), boothID, exhibitorID, drawingDate);
+      })();
+      return 'Success';
+    },
+  ),
 
   Selectpassport: operation(['EventID', 'Userid'], ({ EventID, Userid }, { db }) => {
     if (!isRegistrant(db, text(EventID), text(Userid))) return UNKNOWN_USER;
     preparePersonalTables(db);
     const visits = db
-      .prepare("SELECT boothID || '~' || exhibitorID || '~' || drawingDate AS visit FROM PassportVisit WHERE EventID = ? AND userid = ? ORDER BY rowid")
+      .prepare(
+        "SELECT boothID || '~' || exhibitorID || '~' || drawingDate AS visit FROM PassportVisit WHERE EventID = ? AND userid = ? ORDER BY rowid",
+      )
       .all(text(EventID), text(Userid)) as { visit: string }[];
     return { timestamp: visits.length === 0 ? null : visits.map((row) => row.visit).join(',') };
   }),
@@ -276,9 +377,26 @@ export const syncPersonalOperations: OperationTable = {
    */
   MySyncUserData: operation(
     [
-      'EventID', 'userid', 'key', 'Type', 'bbooths', 'bsessions', 'edocexh', 'edocsess', 'Password', 'scheduleid',
-      'delete_bbooths', 'delete_bsessions', 'delete_ScheduleId', 'firstname', 'lastname', 'company', 'address', 'city',
-      'state', 'zip',
+      'EventID',
+      'userid',
+      'key',
+      'Type',
+      'bbooths',
+      'bsessions',
+      'edocexh',
+      'edocsess',
+      'Password',
+      'scheduleid',
+      'delete_bbooths',
+      'delete_bsessions',
+      'delete_ScheduleId',
+      'firstname',
+      'lastname',
+      'company',
+      'address',
+      'city',
+      'state',
+      'zip',
     ],
     (input, { db }) => {
       const registrant = authenticate(db, text(input.userid), text(input.Password));
@@ -299,7 +417,9 @@ export const syncPersonalOperations: OperationTable = {
           for (const token of tokens(deletions)) remove.run(EventID, userid, kind, token);
         }
       })();
-      const [booths, sessions, schedule] = (['booth', 'session', 'schedule'] as const).map((kind) => planTokens(db, EventID, userid, kind));
+      const [booths, sessions, schedule] = (['booth', 'session', 'schedule'] as const).map((kind) =>
+        planTokens(db, EventID, userid, kind),
+      );
       return [
         {
           bbooths: booths.length === 0 ? '' : `,${booths.join(',')},`,

@@ -28,9 +28,18 @@ describe('text and list utilities', () => {
   });
 
   it.each<[unknown[] | null | undefined, unknown[]]>([
-    [['b', 'a', 'b'], ['b', 'a']],
-    [['3/12/2017', '3/13/2017', '3/12/2017', '3/13/2017'], ['3/12/2017', '3/13/2017']],
-    [[1, '1', 1], [1, '1']],
+    [
+      ['b', 'a', 'b'],
+      ['b', 'a'],
+    ],
+    [
+      ['3/12/2017', '3/13/2017', '3/12/2017', '3/13/2017'],
+      ['3/12/2017', '3/13/2017'],
+    ],
+    [
+      [1, '1', 1],
+      [1, '1'],
+    ],
     [[], []],
     [null, []],
     [undefined, []],
@@ -161,7 +170,14 @@ describe('parseDateText of the sync service form', () => {
     for (const format of US_FORMATS) {
       const wallClock = dayjs.utc(text, format, true);
       if (wallClock.isValid()) {
-        return new Date(wallClock.year(), wallClock.month(), wallClock.date(), wallClock.hour(), wallClock.minute(), wallClock.second()).getTime();
+        return new Date(
+          wallClock.year(),
+          wallClock.month(),
+          wallClock.date(),
+          wallClock.hour(),
+          wallClock.minute(),
+          wallClock.second(),
+        ).getTime();
       }
     }
     return null;
@@ -172,7 +188,17 @@ describe('parseDateText of the sync service form', () => {
     for (const month of ['0', '1', '02', '12', '13'])
       for (const day of ['0', '01', '29', '30', '31'])
         for (const year of ['0050', '1900', '2000', '2024', '2026'])
-          for (const time of ['', ' 9:05 AM', ' 09:05:00 PM', ' 12:00:00 AM', ' 12:30 PM', ' 0:30 AM', ' 13:00 PM', ' 9:05 am', ' 9:05:60 AM'])
+          for (const time of [
+            '',
+            ' 9:05 AM',
+            ' 09:05:00 PM',
+            ' 12:00:00 AM',
+            ' 12:30 PM',
+            ' 0:30 AM',
+            ' 13:00 PM',
+            ' 9:05 am',
+            ' 9:05:60 AM',
+          ])
             texts.push(`${month}/${day}/${year}${time}`);
     const disagreements = texts.filter((text) => (parseDateText(text)?.valueOf() ?? null) !== formatByFormat(text));
     expect(disagreements).toEqual([]);

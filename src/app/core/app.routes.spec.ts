@@ -103,14 +103,22 @@ const cases: [string, Type<unknown>[], Record<string, string | undefined>?][] = 
   ['lead_retrieve/scanning/abc/1', [LeadformComponent], { name: 'scanning', mailID: 'abc', userID: '1' }],
   ['lead_retrieve/addlead/%2F/%2F', [LeadformComponent], { name: 'addlead', mailID: '/', userID: '/' }],
   ['lead_retrieve/leadmanagement', [LeadManagementComponent]],
-  ['lead_retrieve/leadmanagement/x', [SearchsubcategoryComponent], { name: 'lead_retrieve', category: 'leadmanagement', subcategory: 'x' }],
+  [
+    'lead_retrieve/leadmanagement/x',
+    [SearchsubcategoryComponent],
+    { name: 'lead_retrieve', category: 'leadmanagement', subcategory: 'x' },
+  ],
   ['lead_retrieve/leadImage/a%40b.c1%24%2C', [LeadProfilePicComponent], { pictureName: 'a@b.c1$,' }],
   ['Report/Class%20Report', [ReportComponent], { type: 'Class Report' }],
   ['report/Class%20Report', [SearchcategoryComponent], { name: 'report', category: 'Class Report' }],
   ['lead_retrieve/Reports', [SearchcategoryComponent], { name: 'lead_retrieve', category: 'Reports' }],
   ['schedule/byday', [SearchcategoryComponent], { name: 'schedule', category: 'byday' }],
   ['events/x', [SearchcategoryComponent], { name: 'events', category: 'x' }],
-  ['sessions/search/data%20base', [SearchsubcategoryComponent], { name: 'sessions', category: 'search', subcategory: 'data base' }],
+  [
+    'sessions/search/data%20base',
+    [SearchsubcategoryComponent],
+    { name: 'sessions', category: 'search', subcategory: 'data base' },
+  ],
   [
     'exhibits/byname/A-F/c1',
     [SearchcategoryfirstComponent],
@@ -149,7 +157,10 @@ describe('routing table', () => {
         provideHttpClientTesting(),
         provideFakePlatform(createFakePlatform()),
         provideTestDatabase(),
-        { provide: ENVIRONMENT, useValue: buildEnvironment('http://services.test', { production: false, TYPE: 'APP', Platform: 'Android' }) },
+        {
+          provide: ENVIRONMENT,
+          useValue: buildEnvironment('http://services.test', { production: false, TYPE: 'APP', Platform: 'Android' }),
+        },
         { provide: DEPLOYMENT, useValue: DEFAULT_DEPLOYMENT },
         ...(extraProviders as []),
       ],
@@ -157,7 +168,12 @@ describe('routing table', () => {
   }
 
   it.each(
-    cases.map(([address, screens, inputs = {}]) => ({ address, screens, inputs, nesting: screens.map(selectorOf).join(' > ') })),
+    cases.map(([address, screens, inputs = {}]) => ({
+      address,
+      screens,
+      inputs,
+      nesting: screens.map(selectorOf).join(' > '),
+    })),
   )('$address shows $nesting', async ({ address, screens, inputs, nesting }) => {
     configure();
     const harness = await RouterTestingHarness.create();

@@ -24,7 +24,11 @@ interface Setup {
 }
 
 function setup(
-  options: { environment?: Partial<EnvironmentSettings>; deployment?: Partial<DeploymentSettings>; store?: Record<string, string> } = {},
+  options: {
+    environment?: Partial<EnvironmentSettings>;
+    deployment?: Partial<DeploymentSettings>;
+    store?: Record<string, string>;
+  } = {},
 ): Setup {
   const platform = createFakePlatform(options.store);
   const environment = {
@@ -58,14 +62,51 @@ describe('AppService web operations', () => {
   const json = '{"EventID":"200144","userid":"a@b.c","Type":null,"count":3}';
 
   it.each<[string, (s: AppService) => Promise<unknown>, string, string, string]>([
-    ['postSyncHTTP', (s) => s.postSyncHTTP('getSchedule', fields), `${HOST}/trelvo-ws/service.asmx/getSchedule`, 'application/json; charset=utf-8', json],
-    ['postLeadHTTP', (s) => s.postLeadHTTP('AddLeadUser', fields), `${HOST}/brisko-ws/service.asmx/AddLeadUser`, 'application/json; charset=utf-8', json],
-    ['postPushHTTP', (s) => s.postPushHTTP(fields), `${HOST}/NewTrelvo-ws/api/PushNotification/AddPushNotifyDevice`, 'application/json; charset=utf-8', json],
-    ['postHTTP', (s) => s.postHTTP('SelectMyPlan', fields), `${HOST}/kivo/mobile.asmx/SelectMyPlan`, 'application/json', json],
-    ['postBeaconHTTP', (s) => s.postBeaconHTTP('Beaconlog', fields), `${HOST}/trelvo-ws/Beacon.asmx/Beaconlog`, 'application/json', json],
+    [
+      'postSyncHTTP',
+      (s) => s.postSyncHTTP('getSchedule', fields),
+      `${HOST}/trelvo-ws/service.asmx/getSchedule`,
+      'application/json; charset=utf-8',
+      json,
+    ],
+    [
+      'postLeadHTTP',
+      (s) => s.postLeadHTTP('AddLeadUser', fields),
+      `${HOST}/brisko-ws/service.asmx/AddLeadUser`,
+      'application/json; charset=utf-8',
+      json,
+    ],
+    [
+      'postPushHTTP',
+      (s) => s.postPushHTTP(fields),
+      `${HOST}/NewTrelvo-ws/api/PushNotification/AddPushNotifyDevice`,
+      'application/json; charset=utf-8',
+      json,
+    ],
+    [
+      'postHTTP',
+      (s) => s.postHTTP('SelectMyPlan', fields),
+      `${HOST}/kivo/mobile.asmx/SelectMyPlan`,
+      'application/json',
+      json,
+    ],
+    [
+      'postBeaconHTTP',
+      (s) => s.postBeaconHTTP('Beaconlog', fields),
+      `${HOST}/trelvo-ws/Beacon.asmx/Beaconlog`,
+      'application/json',
+      json,
+    ],
     [
       'postEmailHTTP',
-      (s) => s.postEmailHTTP({ From: 'a@b.c', To: 'x@y.z', Bcc: undefined, Subject: 'Hi there', Content: '<table></table>' }),
+      (s) =>
+        s.postEmailHTTP({
+          From: 'a@b.c',
+          To: 'x@y.z',
+          Bcc: undefined,
+          Subject: 'Hi there',
+          Content: '<table></table>',
+        }),
       `${HOST}/EventPortalServiceqa/api/SendEmail/Email`,
       'application/x-www-form-urlencoded',
       'From=a%40b.c&To=x%40y.z&Subject=Hi+there&Content=%3Ctable%3E%3C%2Ftable%3E',

@@ -211,6 +211,7 @@ export class AppService {
 
 function toGatewayError(address: string, error: unknown): GatewayError {
   if (error instanceof TimeoutError) return new GatewayError('timeout', address);
-  if (error instanceof HttpErrorResponse && error.status !== 0) return new GatewayError('status', address, error.status);
+  if (error instanceof HttpErrorResponse && error.status !== 0)
+    return new GatewayError('status', address, error.status);
   return new GatewayError('transport', address);
 }

@@ -335,7 +335,12 @@ describe('CommonService', () => {
       if (plan) await insert(websql, 'UserPlans', [{ id: 1, ...plan }]);
       await insert(websql, 'Sessions', [
         session({ SessionID: '301', SessionTitle: 'Speaker row', STtimestamp: 2000, Type: 'P', ItemSeqNo: 1 }),
-        session({ SessionID: '301', SessionTitle: 'Workshop B', STtimestamp: 2000, StartDateTime: '10/14/2024 2:30:00 PM' }),
+        session({
+          SessionID: '301',
+          SessionTitle: 'Workshop B',
+          STtimestamp: 2000,
+          StartDateTime: '10/14/2024 2:30:00 PM',
+        }),
         session({ SessionID: '305', SessionTitle: 'Paper without its session', STtimestamp: 1500, Type: 'P' }),
         session({ SessionID: '302', SessionTitle: 'Workshop A', STtimestamp: 2000, Field1: 'Hall 2' }),
         session({ SessionID: '303', SessionTitle: 'Opening', STtimestamp: 1000, StartDay: '10/13/2024' }),
@@ -347,7 +352,14 @@ describe('CommonService', () => {
         { ExhibitorID: 'E1', companyName: 'Zeta', BoothID: 'A1', boothNumber: '1', description: 'z', isactive: 'true' },
         { ExhibitorID: 'E2', companyName: 'Acme', BoothID: 'B2', boothNumber: '2', description: 'a', isactive: 'true' },
         { ExhibitorID: 'E2', companyName: 'Acme', BoothID: 'C3', boothNumber: '3', description: 'a', isactive: 'true' },
-        { ExhibitorID: 'E3', companyName: 'Beta', BoothID: 'D4', boothNumber: '4', description: 'b', isactive: 'false' },
+        {
+          ExhibitorID: 'E3',
+          companyName: 'Beta',
+          BoothID: 'D4',
+          boothNumber: '4',
+          description: 'b',
+          isactive: 'false',
+        },
       ]);
       await insert(websql, 'SessionNotes', [
         { userID: '1', notesID: 'no', sessionID: '302', sessionTitle: 'Workshop A', notes: 'one' },
@@ -367,10 +379,34 @@ describe('CommonService', () => {
     it('myplansession lists the active planned sessions by start time, then title', async () => {
       const { common } = await withFixture({ bsessions: '301,302,303,304,305,306,999' });
       expect(await common.myplansession()).toEqual([
-        { name: 'Opening', SessionID: '303', Day: 'Sunday, October 13, 2024', Time: '9:00 AM', clickevent: 'displaySessionDescription' },
-        { name: 'Workshop A', SessionID: '302', Day: 'Monday, October 14, 2024', Time: '9:00 AM', clickevent: 'displaySessionDescription' },
-        { name: 'Workshop B', SessionID: '301', Day: 'Monday, October 14, 2024', Time: '2:30 PM', clickevent: 'displaySessionDescription' },
-        { name: 'Refilled', SessionID: '306', Day: 'Monday, October 14, 2024', Time: '9:00 AM', clickevent: 'displaySessionDescription' },
+        {
+          name: 'Opening',
+          SessionID: '303',
+          Day: 'Sunday, October 13, 2024',
+          Time: '9:00 AM',
+          clickevent: 'displaySessionDescription',
+        },
+        {
+          name: 'Workshop A',
+          SessionID: '302',
+          Day: 'Monday, October 14, 2024',
+          Time: '9:00 AM',
+          clickevent: 'displaySessionDescription',
+        },
+        {
+          name: 'Workshop B',
+          SessionID: '301',
+          Day: 'Monday, October 14, 2024',
+          Time: '2:30 PM',
+          clickevent: 'displaySessionDescription',
+        },
+        {
+          name: 'Refilled',
+          SessionID: '306',
+          Day: 'Monday, October 14, 2024',
+          Time: '9:00 AM',
+          clickevent: 'displaySessionDescription',
+        },
       ]);
     });
 
@@ -400,16 +436,44 @@ describe('CommonService', () => {
     it('mysessionNotes gives one entry per active session with notes', async () => {
       const { common } = await withFixture(null);
       expect(await common.mysessionNotes()).toEqual([
-        { name: 'Workshop A Hall 2', title: 'My Session Notes', BoothID: '302', ExhibitorID: 'S', url: 'sessions', clickevent: 'displayNotes' },
-        { name: 'Refilled', title: 'My Session Notes', BoothID: '306', ExhibitorID: 'S', url: 'sessions', clickevent: 'displayNotes' },
+        {
+          name: 'Workshop A Hall 2',
+          title: 'My Session Notes',
+          BoothID: '302',
+          ExhibitorID: 'S',
+          url: 'sessions',
+          clickevent: 'displayNotes',
+        },
+        {
+          name: 'Refilled',
+          title: 'My Session Notes',
+          BoothID: '306',
+          ExhibitorID: 'S',
+          url: 'sessions',
+          clickevent: 'displayNotes',
+        },
       ]);
     });
 
     it("myexhibitornotes gives one entry per company, alphabetically, with its earliest note's booth", async () => {
       const { common } = await withFixture(null);
       expect(await common.myexhibitornotes()).toEqual([
-        { name: 'Acme', BoothID: 'B2', ExhibitorID: 'E2', title: 'My Exhibitor Notes', url: 'exhibits', clickevent: 'displayNotes' },
-        { name: 'Zeta', BoothID: 'A1', ExhibitorID: 'E1', title: 'My Exhibitor Notes', url: 'exhibits', clickevent: 'displayNotes' },
+        {
+          name: 'Acme',
+          BoothID: 'B2',
+          ExhibitorID: 'E2',
+          title: 'My Exhibitor Notes',
+          url: 'exhibits',
+          clickevent: 'displayNotes',
+        },
+        {
+          name: 'Zeta',
+          BoothID: 'A1',
+          ExhibitorID: 'E1',
+          title: 'My Exhibitor Notes',
+          url: 'exhibits',
+          clickevent: 'displayNotes',
+        },
       ]);
     });
   });
@@ -455,7 +519,12 @@ describe('CommonService', () => {
       ],
     ];
 
-    async function withPlan(kind: Kind, list: string | null, companion: string | null, deletions?: Record<string, unknown>) {
+    async function withPlan(
+      kind: Kind,
+      list: string | null,
+      companion: string | null,
+      deletions?: Record<string, unknown>,
+    ) {
       const context = await setUp({ store: { ExistingSchEvent: 'before' } });
       await insert(context.websql, 'UserPlans', [{ id: 1, [kind.list]: list, [kind.companion]: companion }]);
       if (deletions) await insert(context.websql, 'DeletedRecords', [{ id: 1, ...deletions }]);
@@ -615,14 +684,22 @@ describe('CommonService', () => {
       });
 
       it('keeps a pending deletion of another key', async () => {
-        const { common, websql } = await withPlan({ [kind.list]: '', [kind.companion]: '' }, { [kind.deletions]: 'k11,k2' });
+        const { common, websql } = await withPlan(
+          { [kind.list]: '', [kind.companion]: '' },
+          { [kind.deletions]: 'k11,k2' },
+        );
         await common.addToPlan(kindName, 'k1');
         expect(await deletionRow(websql)).toMatchObject({ [kind.deletions]: 'k11,k2' });
       });
 
       it('rejects, writing nothing, when the update fails', async () => {
-        const { common, websql } = await withPlan({ [kind.list]: 'k5', [kind.companion]: '' }, { [kind.deletions]: 'k1' });
-        await websql.executeQuery(`CREATE TRIGGER refuse BEFORE UPDATE ON DeletedRecords BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+        const { common, websql } = await withPlan(
+          { [kind.list]: 'k5', [kind.companion]: '' },
+          { [kind.deletions]: 'k1' },
+        );
+        await websql.executeQuery(
+          `CREATE TRIGGER refuse BEFORE UPDATE ON DeletedRecords BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+        );
         await expect(common.addToPlan(kindName, 'k1')).rejects.toBeDefined();
         expect(await planRow(websql)).toMatchObject({ [kind.list]: 'k5', [kind.companion]: '' });
         expect(await deletionRow(websql)).toMatchObject({ [kind.deletions]: 'k1' });

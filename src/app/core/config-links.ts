@@ -1,8 +1,6 @@
 /** What a sponsor tap does: open a web address, navigate to a route, or nothing. */
 export type SponsorTarget =
-  | { kind: 'web'; address: string }
-  | { kind: 'route'; commands: readonly string[] }
-  | { kind: 'none' };
+  { kind: 'web'; address: string } | { kind: 'route'; commands: readonly string[] } | { kind: 'none' };
 
 const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 

@@ -237,7 +237,9 @@ describe('time stamps', () => {
 
   it('stamps a schedule row from its day and time, less the shift', () => {
     const shift = scheduleShift(0, -6);
-    expect(scheduleTimestamp('3/12/2026 12:00:00 AM', '9:30 AM', shift)).toBe(new Date(2026, 2, 12, 9, 30).getTime() - shift);
+    expect(scheduleTimestamp('3/12/2026 12:00:00 AM', '9:30 AM', shift)).toBe(
+      new Date(2026, 2, 12, 9, 30).getTime() - shift,
+    );
     expect(scheduleTimestamp('3/12/2026', '09:30 PM', 0)).toBe(new Date(2026, 2, 12, 21, 30).getTime());
     expect(scheduleTimestamp('someday', '9:30 AM', shift)).toBeNull();
   });

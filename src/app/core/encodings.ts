@@ -108,9 +108,29 @@ export const LeadDeletionList = {
 
 /** The 23 `leaduser` columns of an uploaded lead, in upload order (`ID`, `fax`, `syncFlag` stay home). */
 export const LEAD_UPLOAD_FIELDS = [
-  'userID', 'showID', 'fname', 'lname', 'designation', 'company', 'address1', 'address2', 'city', 'state',
-  'zipcode', 'country', 'phone', 'ext', 'profilePic', 'email', 'class', 'staffName', 'notes', 'action', 'status',
-  'staffId', 'dateTimeStamp',
+  'userID',
+  'showID',
+  'fname',
+  'lname',
+  'designation',
+  'company',
+  'address1',
+  'address2',
+  'city',
+  'state',
+  'zipcode',
+  'country',
+  'phone',
+  'ext',
+  'profilePic',
+  'email',
+  'class',
+  'staffName',
+  'notes',
+  'action',
+  'status',
+  'staffId',
+  'dateTimeStamp',
 ] as const;
 
 /**

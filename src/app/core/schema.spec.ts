@@ -1,4 +1,11 @@
-import { CREATE_TABLE, CREATE_TABLE_STATEMENTS, migrateUserPlans, TABLE_COLUMNS, TABLE_NAMES, TableName } from './schema';
+import {
+  CREATE_TABLE,
+  CREATE_TABLE_STATEMENTS,
+  migrateUserPlans,
+  TABLE_COLUMNS,
+  TABLE_NAMES,
+  TableName,
+} from './schema';
 import { createTestWebsql } from './testing/test-database';
 import { WebsqlService } from './websql.service';
 
@@ -20,9 +27,13 @@ describe('schema', () => {
   it('creates the twenty tables', async () => {
     const { websql } = createTestWebsql();
     await createAll(websql);
-    const rows = await websql.executeSelectQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
+    const rows = await websql.executeSelectQuery(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    );
     expect(rows.map((row) => row['name']).sort()).toEqual([...TABLE_NAMES].sort());
-    expect(CREATE_TABLE_STATEMENTS.every((statement) => statement.startsWith('CREATE TABLE IF NOT EXISTS '))).toBe(true);
+    expect(CREATE_TABLE_STATEMENTS.every((statement) => statement.startsWith('CREATE TABLE IF NOT EXISTS '))).toBe(
+      true,
+    );
   });
 
   it.each<[TableName, number, string, string]>([
@@ -86,7 +97,11 @@ describe('schema', () => {
   it('changes nothing, rows included, when the tables are created again', async () => {
     const { websql } = createTestWebsql();
     await createAll(websql);
-    await websql.executeQuery('INSERT INTO DataSync (lastSync, version, status) VALUES(?, ?, ?)', ['then', '1.2.3', 'Updated']);
+    await websql.executeQuery('INSERT INTO DataSync (lastSync, version, status) VALUES(?, ?, ?)', [
+      'then',
+      '1.2.3',
+      'Updated',
+    ]);
     await websql.executeQuery('INSERT INTO news (newsID, title) VALUES(?, ?)', [7, 'Opening']);
 
     await createAll(websql);
@@ -94,7 +109,9 @@ describe('schema', () => {
     expect(await websql.executeSelectQuery('SELECT * FROM DataSync')).toEqual([
       { id: 1, lastSync: 'then', version: '1.2.3', status: 'Updated' },
     ]);
-    expect(await websql.executeSelectQuery('SELECT newsID, title FROM news')).toEqual([{ newsID: 7, title: 'Opening' }]);
+    expect(await websql.executeSelectQuery('SELECT newsID, title FROM news')).toEqual([
+      { newsID: 7, title: 'Opening' },
+    ]);
   });
 
   it('keeps the later of two exhibitor rows with the same ExhibitorID and boothNumber', async () => {
@@ -109,7 +126,9 @@ describe('schema', () => {
       ],
       true,
     );
-    expect(await websql.executeSelectQuery('SELECT boothNumber, companyName FROM MasterExhibitor ORDER BY boothNumber')).toEqual([
+    expect(
+      await websql.executeSelectQuery('SELECT boothNumber, companyName FROM MasterExhibitor ORDER BY boothNumber'),
+    ).toEqual([
       { boothNumber: '101', companyName: 'Acme Corp' },
       { boothNumber: '205', companyName: 'Acme' },
     ]);
@@ -126,7 +145,11 @@ describe('schema', () => {
       await migrateUserPlans(websql);
 
       expect((await columnsOf(websql, 'UserPlans')).map((column) => column.name)).toEqual(TABLE_COLUMNS.UserPlans);
-      expect(await websql.executeSelectQuery('SELECT id, username, bbooths, bboothssync, bsessionssync, scheduleeventsync FROM UserPlans')).toEqual([
+      expect(
+        await websql.executeSelectQuery(
+          'SELECT id, username, bbooths, bboothssync, bsessionssync, scheduleeventsync FROM UserPlans',
+        ),
+      ).toEqual([
         { id: 1, username: 'a@x', bbooths: '101~E1', bboothssync: null, bsessionssync: null, scheduleeventsync: null },
       ]);
     });

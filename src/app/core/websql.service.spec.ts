@@ -28,7 +28,17 @@ describe('WebsqlService', () => {
 
       const drop = track('drop', websql.executeQuery('DROP TABLE IF EXISTS people'));
       const create = track('create', websql.executeQuery(PEOPLE));
-      const insert = track('insert', websql.bulkinsert('people', [{ id: 1, name: 'Ada' }, { id: 2, name: 'Grace' }], false));
+      const insert = track(
+        'insert',
+        websql.bulkinsert(
+          'people',
+          [
+            { id: 1, name: 'Ada' },
+            { id: 2, name: 'Grace' },
+          ],
+          false,
+        ),
+      );
       const select = track('select', websql.executeSelectQuery('SELECT name FROM people ORDER BY id'));
 
       await Promise.resolve();
@@ -86,7 +96,9 @@ describe('WebsqlService', () => {
       await websql.executeQuery(PEOPLE);
       const hostile = "x'); DROP TABLE people; --";
       await websql.executeQuery('INSERT INTO people (name, city) VALUES(?, ?)', [hostile, true]);
-      expect(await websql.executeSelectQuery('SELECT name, city FROM people')).toEqual([{ name: hostile, city: 'true' }]);
+      expect(await websql.executeSelectQuery('SELECT name, city FROM people')).toEqual([
+        { name: hostile, city: 'true' },
+      ]);
     });
   });
 
@@ -138,7 +150,14 @@ describe('WebsqlService', () => {
       await websql.executeQuery('CREATE TABLE leaduser (ID, userID)');
       const transaction = vi.spyOn(engine, 'runInTransaction');
 
-      await websql.bulkinsert('leaduser', [{ ID: 1, userID: 'a@x' }, { ID: 2, userID: 'b@x' }], true);
+      await websql.bulkinsert(
+        'leaduser',
+        [
+          { ID: 1, userID: 'a@x' },
+          { ID: 2, userID: 'b@x' },
+        ],
+        true,
+      );
 
       expect(transaction).toHaveBeenCalledTimes(1);
       expect(transaction.mock.calls[0][0]).toEqual([
@@ -178,7 +197,15 @@ describe('WebsqlService', () => {
       await websql.executeQuery(PEOPLE);
       await websql.executeQuery('INSERT INTO people (id, name) VALUES(2, ?)', ['old']);
 
-      await websql.bulkinsert('people', [{ id: 1, name: 'Ada' }, { id: 2, name: 'Grace' }, { id: 1, name: 'Linus' }], true);
+      await websql.bulkinsert(
+        'people',
+        [
+          { id: 1, name: 'Ada' },
+          { id: 2, name: 'Grace' },
+          { id: 1, name: 'Linus' },
+        ],
+        true,
+      );
 
       expect(await websql.executeSelectQuery('SELECT id, name FROM people ORDER BY id')).toEqual([
         { id: 1, name: 'Linus' },
@@ -186,7 +213,7 @@ describe('WebsqlService', () => {
       ]);
     });
 
-    it('binds each record by the first record\'s field names, a missing field as NULL', async () => {
+    it("binds each record by the first record's field names, a missing field as NULL", async () => {
       const { websql } = createTestWebsql();
       await websql.executeQuery(PEOPLE);
 

@@ -42,7 +42,11 @@ export class WebsqlService {
    * record's fields. Every record binds its values by those field names, a missing one
    * as NULL, so a record with its fields in another order still fills the right columns.
    */
-  bulkinsert(table: string, records: readonly Record<string, unknown>[] | null | undefined, replace: boolean): Promise<void> {
+  bulkinsert(
+    table: string,
+    records: readonly Record<string, unknown>[] | null | undefined,
+    replace: boolean,
+  ): Promise<void> {
     if (!records || records.length === 0) return Promise.reject('error');
     const columns = Object.keys(records[0]);
     const statement = bulkInsertStatement(table, columns, replace);

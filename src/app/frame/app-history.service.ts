@@ -41,7 +41,8 @@ export class AppHistory {
       return;
     }
     const navigation = this.router.lastSuccessfulNavigation();
-    const pushed = navigation?.trigger === 'imperative' && !navigation.extras.replaceUrl && navigation.previousNavigation !== null;
+    const pushed =
+      navigation?.trigger === 'imperative' && !navigation.extras.replaceUrl && navigation.previousNavigation !== null;
     this.page = pushed ? this.page + 1 : navigation?.trigger === 'popstate' ? 0 : this.page;
     this.location.replaceState(this.location.path(true), '', { ...state, [PAGE_KEY]: this.page });
   }

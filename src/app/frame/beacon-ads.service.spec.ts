@@ -70,7 +70,10 @@ describe('BeaconAdsService', () => {
         { provide: CommonService, useValue: common },
         {
           provide: ENVIRONMENT,
-          useValue: { ...buildEnvironment('', { production: false, TYPE: type, Platform: 'Android' }), EventID: '200144' },
+          useValue: {
+            ...buildEnvironment('', { production: false, TYPE: type, Platform: 'Android' }),
+            EventID: '200144',
+          },
         },
         { provide: DEPLOYMENT, useValue: { ...DEFAULT_DEPLOYMENT, beaconApiKey: 'beacon-key-from-settings' } },
       ],
@@ -220,7 +223,10 @@ describe('BeaconAdsService', () => {
       await showAd(0.5, 'KIVO-01');
 
       expect(app.sent).toEqual([
-        { operation: 'Beaconlog', fields: { Beaconid: record('KIVO-01', 'Welcome', START + 0.5 * MINUTE, 'erin@example.com') } },
+        {
+          operation: 'Beaconlog',
+          fields: { Beaconid: record('KIVO-01', 'Welcome', START + 0.5 * MINUTE, 'erin@example.com') },
+        },
       ]);
       expect(platform.store.getItem(PENDING_LOG_KEY)).toBeNull();
     });
@@ -265,7 +271,9 @@ describe('BeaconAdsService', () => {
       await vi.advanceTimersByTimeAsync(1);
       await closeAd();
 
-      expect(app.sent.map(({ fields }) => fields['Beaconid'])).toEqual([pending + record('KIVO-01', 'Welcome', restartedAt + 30_000)]);
+      expect(app.sent.map(({ fields }) => fields['Beaconid'])).toEqual([
+        pending + record('KIVO-01', 'Welcome', restartedAt + 30_000),
+      ]);
     });
   });
 

@@ -13,39 +13,118 @@ import {
 const MINUTE = 60_000;
 const T0 = 1_800_000_000_000;
 
-const seen = (...pairs: [string, number][]): BeaconSighting[] => pairs.map(([beaconName, RSSI]) => ({ beaconName, RSSI }));
+const seen = (...pairs: [string, number][]): BeaconSighting[] =>
+  pairs.map(([beaconName, RSSI]) => ({ beaconName, RSSI }));
 
 describe('beaconSample', () => {
   it.each<[string, BeaconSighting[], string | null, number, number | undefined, SampleOutcome | null]>([
     // case, sightings in arrival order, history, now, BeaconSetTime, outcome
     ['nothing sighted', [], 'A~1,', T0, 5, null],
-    ['A and then B at the same -60: B is a repeat and A is chosen', seen(['A', -60], ['B', -60]), null, T0, 5,
-      { beaconName: 'A', show: true, history: `A~${T0},` }],
-    ['a repeat is dropped even when a stronger one came between', seen(['A', -60], ['B', -50], ['C', -60]), null, T0, 5,
-      { beaconName: 'B', show: true, history: `B~${T0},` }],
-    ['the strongest of -70, -55 and -80', seen(['A', -70], ['B', -55], ['C', -80]), null, T0, 5,
-      { beaconName: 'B', show: true, history: `B~${T0},` }],
+    [
+      'A and then B at the same -60: B is a repeat and A is chosen',
+      seen(['A', -60], ['B', -60]),
+      null,
+      T0,
+      5,
+      { beaconName: 'A', show: true, history: `A~${T0},` },
+    ],
+    [
+      'a repeat is dropped even when a stronger one came between',
+      seen(['A', -60], ['B', -50], ['C', -60]),
+      null,
+      T0,
+      5,
+      { beaconName: 'B', show: true, history: `B~${T0},` },
+    ],
+    [
+      'the strongest of -70, -55 and -80',
+      seen(['A', -70], ['B', -55], ['C', -80]),
+      null,
+      T0,
+      5,
+      { beaconName: 'B', show: true, history: `B~${T0},` },
+    ],
     ['only -1000 or weaker', seen(['A', -1000], ['B', -1200]), null, T0, 5, null],
-    ['-999 beats -1000', seen(['A', -1000], ['B', -999]), null, T0, 5,
-      { beaconName: 'B', show: true, history: `B~${T0},` }],
-    ['an empty history counts as none', seen(['A', -60]), '', T0, 5,
-      { beaconName: 'A', show: true, history: `A~${T0},` }],
-    ['a beacon new to the history is appended', seen(['B', -60]), 'A~5,', T0, 5,
-      { beaconName: 'B', show: true, history: `A~5,B~${T0},` }],
-    ['a history whose only entry is the chosen name followed by more characters', seen(['KIVO-1', -60]), `KIVO-12~${T0 - MINUTE},`, T0, 5,
-      { beaconName: 'KIVO-1', show: true, history: `KIVO-12~${T0 - MINUTE},KIVO-1~${T0},` }],
-    ['a name that only ends the entry name is no match either', seen(['1', -60]), `KIVO-1~${T0 - MINUTE},`, T0, 5,
-      { beaconName: '1', show: true, history: `KIVO-1~${T0 - MINUTE},1~${T0},` }],
-    ['BeaconSetTime 5, the same beacon 4 minutes later', seen(['A', -60]), `B~1,A~${T0},C~2,`, T0 + 4 * MINUTE, 5,
-      { beaconName: 'A', show: false, history: `B~1,A~${T0},C~2,` }],
-    ['BeaconSetTime 5, the same beacon 5 minutes later', seen(['A', -60]), `B~1,A~${T0},C~2,`, T0 + 5 * MINUTE, 5,
-      { beaconName: 'A', show: true, history: `B~1,A~${T0 + 5 * MINUTE},C~2,` }],
-    ['no BeaconSetTime: never again in this run', seen(['A', -60]), 'A~1,', T0, undefined,
-      { beaconName: 'A', show: false, history: 'A~1,' }],
-    ['a name holding "~" is matched whole', seen(['A~B', -60]), `A~B~${T0},`, T0 + MINUTE, 5,
-      { beaconName: 'A~B', show: false, history: `A~B~${T0},` }],
-    ['an entry whose time does not read shows nothing and stays', seen(['A', -60]), 'A~soon,', T0, 5,
-      { beaconName: 'A', show: false, history: 'A~soon,' }],
+    [
+      '-999 beats -1000',
+      seen(['A', -1000], ['B', -999]),
+      null,
+      T0,
+      5,
+      { beaconName: 'B', show: true, history: `B~${T0},` },
+    ],
+    [
+      'an empty history counts as none',
+      seen(['A', -60]),
+      '',
+      T0,
+      5,
+      { beaconName: 'A', show: true, history: `A~${T0},` },
+    ],
+    [
+      'a beacon new to the history is appended',
+      seen(['B', -60]),
+      'A~5,',
+      T0,
+      5,
+      { beaconName: 'B', show: true, history: `A~5,B~${T0},` },
+    ],
+    [
+      'a history whose only entry is the chosen name followed by more characters',
+      seen(['KIVO-1', -60]),
+      `KIVO-12~${T0 - MINUTE},`,
+      T0,
+      5,
+      { beaconName: 'KIVO-1', show: true, history: `KIVO-12~${T0 - MINUTE},KIVO-1~${T0},` },
+    ],
+    [
+      'a name that only ends the entry name is no match either',
+      seen(['1', -60]),
+      `KIVO-1~${T0 - MINUTE},`,
+      T0,
+      5,
+      { beaconName: '1', show: true, history: `KIVO-1~${T0 - MINUTE},1~${T0},` },
+    ],
+    [
+      'BeaconSetTime 5, the same beacon 4 minutes later',
+      seen(['A', -60]),
+      `B~1,A~${T0},C~2,`,
+      T0 + 4 * MINUTE,
+      5,
+      { beaconName: 'A', show: false, history: `B~1,A~${T0},C~2,` },
+    ],
+    [
+      'BeaconSetTime 5, the same beacon 5 minutes later',
+      seen(['A', -60]),
+      `B~1,A~${T0},C~2,`,
+      T0 + 5 * MINUTE,
+      5,
+      { beaconName: 'A', show: true, history: `B~1,A~${T0 + 5 * MINUTE},C~2,` },
+    ],
+    [
+      'no BeaconSetTime: never again in this run',
+      seen(['A', -60]),
+      'A~1,',
+      T0,
+      undefined,
+      { beaconName: 'A', show: false, history: 'A~1,' },
+    ],
+    [
+      'a name holding "~" is matched whole',
+      seen(['A~B', -60]),
+      `A~B~${T0},`,
+      T0 + MINUTE,
+      5,
+      { beaconName: 'A~B', show: false, history: `A~B~${T0},` },
+    ],
+    [
+      'an entry whose time does not read shows nothing and stays',
+      seen(['A', -60]),
+      'A~soon,',
+      T0,
+      5,
+      { beaconName: 'A', show: false, history: 'A~soon,' },
+    ],
   ])('%s', (_case, sightings, history, now, setTime, outcome) => {
     expect(beaconSample(sightings, history, now, setTime)).toEqual(outcome);
   });
@@ -103,7 +182,7 @@ describe('beaconLogRecord', () => {
 });
 
 describe('adPicturePath and parsePendingRecords', () => {
-  it('puts the picture in the event\'s beacons folder', () => {
+  it("puts the picture in the event's beacons folder", () => {
     expect(adPicturePath('mem://documents/KIVO2018/', '200144', 'ad_welcome.png')).toBe(
       'mem://documents/KIVO2018/200144/beacons/ad_welcome.png',
     );

@@ -34,7 +34,8 @@ export class IndexedDbPasswordKeyHolder extends PasswordKeyHolder {
   }
 
   private async loadOrCreate(): Promise<CryptoKey> {
-    const read = () => this.store.request<CryptoKey | undefined>('readonly', (keys) => keys.get(IndexedDbPasswordKeyHolder.KEY_NAME));
+    const read = () =>
+      this.store.request<CryptoKey | undefined>('readonly', (keys) => keys.get(IndexedDbPasswordKeyHolder.KEY_NAME));
     const existing = await read();
     if (existing) return existing;
     const created = await createPasswordKey();
@@ -64,7 +65,11 @@ export class PasswordProtectionService {
 
   async protect(password: string): Promise<string> {
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.keys.key(), new TextEncoder().encode(password));
+    const sealed = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.keys.key(),
+      new TextEncoder().encode(password),
+    );
     return `${STORED_PREFIX}${bytesToBase64(iv)}:${bytesToBase64(new Uint8Array(sealed))}`;
   }
 

@@ -63,7 +63,10 @@ describe('PushRegistrationService', () => {
         { provide: PushNotifications, useValue: push },
         {
           provide: ENVIRONMENT,
-          useValue: { ...buildEnvironment('', { production: false, TYPE: type, Platform: 'Android' }), EventID: '200144' },
+          useValue: {
+            ...buildEnvironment('', { production: false, TYPE: type, Platform: 'Android' }),
+            EventID: '200144',
+          },
         },
       ],
     });
@@ -143,6 +146,8 @@ describe('PushRegistrationService', () => {
     store.setItem('usertype', 'A');
     store.setItem('UserID', 'alex@example.com');
     service.registerUser();
-    expect(gateway.sent).toEqual([toJsonText(loginPushRegistration('200144', 'tok-1', 'Android', 'A', 'alex@example.com'))]);
+    expect(gateway.sent).toEqual([
+      toJsonText(loginPushRegistration('200144', 'tok-1', 'Android', 'A', 'alex@example.com')),
+    ]);
   });
 });

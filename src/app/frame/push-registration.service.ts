@@ -47,7 +47,9 @@ export class PushRegistrationService {
       this.store.getItem('usertype'),
       this.store.getItem('UserID'),
     );
-    this.app.postPushHTTP(fields).catch((error: unknown) => console.debug('push registration for the user failed', error));
+    this.app
+      .postPushHTTP(fields)
+      .catch((error: unknown) => console.debug('push registration for the user failed', error));
   }
 
   private onRegistration(registrationId: string | null): void {

@@ -86,7 +86,15 @@ export class GuideListsService {
       Title: string,
       load: () => Promise<CategoryListContent | null>,
       layout: Partial<Omit<CategoryListKind, 'Title' | 'load'>> = {},
-    ): CategoryListKind => ({ Title, alignitem: false, leadReport: false, myscheduleValue: false, plan: null, ...layout, load });
+    ): CategoryListKind => ({
+      Title,
+      alignitem: false,
+      leadReport: false,
+      myscheduleValue: false,
+      plan: null,
+      ...layout,
+      load,
+    });
     const device = this.isDeviceBuild();
 
     if (name === 'schedule') {
@@ -105,7 +113,9 @@ export class GuideListsService {
           async () => ({
             entries: (device
               ? (await this.select(GUIDE_SQL.nameRanges)).map((row) => row['namesubcategory'])
-              : (await this.post('NameRange', { EventID: this.eventId(), userId: '' })).map((record) => record['namesubcategory'])
+              : (await this.post('NameRange', { EventID: this.eventId(), userId: '' })).map(
+                  (record) => record['namesubcategory'],
+                )
             ).map(rangeEntry),
           }),
           { alignitem: true },
@@ -116,7 +126,9 @@ export class GuideListsService {
           async () => ({
             entries: (device
               ? (await this.select(GUIDE_SQL.tableRanges)).map((row) => row['label'])
-              : (await this.post('BoothRange', { EventID: this.eventId(), userId: '' })).map((record) => record['namesubcategory'])
+              : (await this.post('BoothRange', { EventID: this.eventId(), userId: '' })).map(
+                  (record) => record['namesubcategory'],
+                )
             ).map(rangeEntry),
           }),
           { alignitem: true },
@@ -126,7 +138,11 @@ export class GuideListsService {
           'My Exhibitors',
           async () => {
             if (!device) {
-              const records = await this.post('SelectMyPlan', { EventID: this.eventId(), UserID: this.app.currentUName(), Type: '1' });
+              const records = await this.post('SelectMyPlan', {
+                EventID: this.eventId(),
+                UserID: this.app.currentUName(),
+                Type: '1',
+              });
               return { entries: records.map((record) => exhibitorEntry(record['ExhibitorName'], record)) };
             }
             const entries = await this.common.myplanExhibitor();
@@ -138,9 +154,13 @@ export class GuideListsService {
         return list('My Exhibitor Notes', async () => {
           const entries = device
             ? await this.common.myexhibitornotes()
-            : (await this.post('SelectUserNotes', { EventID: this.eventId(), UserID: this.app.currentUName(), Type: '1' })).map(
-                webExhibitorNotesEntry,
-              );
+            : (
+                await this.post('SelectUserNotes', {
+                  EventID: this.eventId(),
+                  UserID: this.app.currentUName(),
+                  Type: '1',
+                })
+              ).map(webExhibitorNotesEntry);
           return { entries: entries.length > 0 ? entries : [disabledEntry(EXHIBITOR_NOTES_HINT)] };
         });
       case 'sessions/current':
@@ -164,7 +184,11 @@ export class GuideListsService {
           'My Sessions',
           async () => {
             if (!device) {
-              const records = await this.post('SelectMyPlan', { EventID: this.eventId(), UserID: this.app.currentUName(), Type: '3' });
+              const records = await this.post('SelectMyPlan', {
+                EventID: this.eventId(),
+                UserID: this.app.currentUName(),
+                Type: '3',
+              });
               return { entries: records.map(webPlannedSessionEntry) };
             }
             const entries = await this.common.myplansession();
@@ -175,8 +199,14 @@ export class GuideListsService {
       case 'sessions/edocs':
         return list('My Session Notes', async () => {
           if (!device) {
-            const records = await this.post('SelectUserNotes', { EventID: this.eventId(), UserID: this.app.currentUName(), Type: '2' });
-            return { entries: records.length > 0 ? records.map(webSessionNotesEntry) : [disabledEntry(WEB_SESSION_NOTES_HINT)] };
+            const records = await this.post('SelectUserNotes', {
+              EventID: this.eventId(),
+              UserID: this.app.currentUName(),
+              Type: '2',
+            });
+            return {
+              entries: records.length > 0 ? records.map(webSessionNotesEntry) : [disabledEntry(WEB_SESSION_NOTES_HINT)],
+            };
           }
           const entries = await this.common.mysessionNotes();
           return { entries: entries.length > 0 ? entries : [disabledEntry(SESSION_NOTES_HINT)] };
@@ -204,19 +234,27 @@ export class GuideListsService {
       case 'exhibits/byname':
         return list('Search By Name ' + subcategory, async () =>
           device
-            ? (await this.select(GUIDE_SQL.nameRangeExhibitors, [subcategory])).map((row) => exhibitorEntry(row['companyName'], row))
-            : (await this.post('SelectExhibitorNameRange', { EventID: this.eventId(), NameRange: subcategory, userId: '' })).map(
-                (record) => exhibitorEntry(record['ExhibitorName'], record),
-              ),
+            ? (await this.select(GUIDE_SQL.nameRangeExhibitors, [subcategory])).map((row) =>
+                exhibitorEntry(row['companyName'], row),
+              )
+            : (
+                await this.post('SelectExhibitorNameRange', {
+                  EventID: this.eventId(),
+                  NameRange: subcategory,
+                  userId: '',
+                })
+              ).map((record) => exhibitorEntry(record['ExhibitorName'], record)),
         );
       case 'exhibits/bynumber':
         return list(
           'Search Result of ' + subcategory,
           async () =>
             device
-              ? (await this.select(GUIDE_SQL.tableRangeBooths, [subcategory])).map((row) => exhibitorEntry(row['BoothID'], row))
-              : (await this.post('BoothSubRange', { EventID: this.eventId(), Range: subcategory, userId: '' })).map((record) =>
-                  exhibitorEntry(record['BoothID'], record),
+              ? (await this.select(GUIDE_SQL.tableRangeBooths, [subcategory])).map((row) =>
+                  exhibitorEntry(row['BoothID'], row),
+                )
+              : (await this.post('BoothSubRange', { EventID: this.eventId(), Range: subcategory, userId: '' })).map(
+                  (record) => exhibitorEntry(record['BoothID'], record),
                 ),
           { alignitem: true },
         );
@@ -228,8 +266,8 @@ export class GuideListsService {
               ? (await this.select(GUIDE_SQL.exhibitorSearch, Array(5).fill(pattern))).map((row) =>
                   exhibitorSearchEntry(row['companyName'], row),
                 )
-              : (await this.post('SelectExhibitorSearch', { EventID: this.eventId(), SearchText: subcategory })).map((record) =>
-                  exhibitorSearchEntry(record['ExhibitorName'], record),
+              : (await this.post('SelectExhibitorSearch', { EventID: this.eventId(), SearchText: subcategory })).map(
+                  (record) => exhibitorSearchEntry(record['ExhibitorName'], record),
                 ),
           { keywordSearch: true },
         );
@@ -240,7 +278,11 @@ export class GuideListsService {
             device
               ? (await this.select(GUIDE_SQL.daySessions, [subcategory])).map(timedSessionEntry)
               : (
-                  await this.post('SessionTimeByDay', { EventID: this.eventId(), userId: this.app.currentUName(), strDate: subcategory })
+                  await this.post('SessionTimeByDay', {
+                    EventID: this.eventId(),
+                    userId: this.app.currentUName(),
+                    strDate: subcategory,
+                  })
                 ).map(timedSessionEntry),
           { timevalue: true },
         );
@@ -274,7 +316,9 @@ export class GuideListsService {
     if (this.isDeviceBuild()) {
       return exhibitor ? this.common.deleteExhibitor(boothKey) : this.common.deleteSession(entry.SessionID ?? '');
     }
-    const question = exhibitor ? 'Do You Really Want to Delete this Exhibitors?' : 'Do You Really Want to Delete this Sessions?';
+    const question = exhibitor
+      ? 'Do You Really Want to Delete this Exhibitors?'
+      : 'Do You Really Want to Delete this Sessions?';
     if ((await this.dialogs.confirm(question, 'Confirm', CONFIRM_BUTTONS)) !== 1) return false;
     await this.app.postHTTP('DeleteMyPlan', {
       EventID: this.eventId(),

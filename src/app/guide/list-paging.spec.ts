@@ -21,7 +21,9 @@ class ControlledIntersectionObserver {
   }
   static reach(): void {
     for (const observer of ControlledIntersectionObserver.observers) {
-      const changes = [...observer.observed].map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry);
+      const changes = [...observer.observed].map(
+        (target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry,
+      );
       if (changes.length) observer.callback(changes, observer as unknown as IntersectionObserver);
     }
   }

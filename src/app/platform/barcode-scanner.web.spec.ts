@@ -35,8 +35,16 @@ describe('WebBarcodeScanner', () => {
 
   it.each<[string, (() => Promise<unknown>) | null, string]>([
     ['no camera interface', null, 'no camera available'],
-    ['no camera', () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError')), 'no camera available'],
-    ['a refused permission', () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')), 'no permission to use the camera'],
+    [
+      'no camera',
+      () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError')),
+      'no camera available',
+    ],
+    [
+      'a refused permission',
+      () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')),
+      'no permission to use the camera',
+    ],
   ])('with %s fails with "%s" and leaves no overlay', async (_name, getUserMedia, message) => {
     if (getUserMedia) fakeCamera(getUserMedia);
     await expect(new WebBarcodeScanner().scan()).rejects.toThrow(message);

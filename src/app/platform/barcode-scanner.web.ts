@@ -54,7 +54,8 @@ function cameraError(error: unknown): Error {
   if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'OverconstrainedError')) {
     return new Error('no camera available');
   }
-  if (error instanceof DOMException && error.name === 'NotAllowedError') return new Error('no permission to use the camera');
+  if (error instanceof DOMException && error.name === 'NotAllowedError')
+    return new Error('no permission to use the camera');
   return error instanceof Error ? error : new Error(String(error));
 }
 
@@ -108,7 +109,9 @@ class ScanOverlay {
     const context = this.canvas.getContext('2d', { willReadFrequently: true });
     if (!context) return null;
     context.drawImage(this.video, 0, 0, width, height);
-    const code = jsQR(context.getImageData(0, 0, width, height).data, width, height, { inversionAttempts: 'dontInvert' });
+    const code = jsQR(context.getImageData(0, 0, width, height).data, width, height, {
+      inversionAttempts: 'dontInvert',
+    });
     return code ? code.data : null;
   }
 

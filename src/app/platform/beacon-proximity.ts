@@ -23,6 +23,7 @@ export function toBeaconSighting(value: unknown): BeaconSighting | null {
   if (typeof value !== 'object' || value === null) return null;
   const { beaconName, RSSI } = value as Record<string, unknown>;
   const strength = typeof RSSI === 'string' && RSSI.trim() !== '' ? Number(RSSI) : RSSI;
-  if (typeof beaconName !== 'string' || beaconName === '' || typeof strength !== 'number' || !Number.isFinite(strength)) return null;
+  if (typeof beaconName !== 'string' || beaconName === '' || typeof strength !== 'number' || !Number.isFinite(strength))
+    return null;
   return { beaconName, RSSI: strength };
 }

@@ -25,7 +25,8 @@ export class WebBeaconProximity extends BeaconProximity {
     this.automated = scope?.navigator?.webdriver === true;
     // Read once, when the app starts, before any content of the event is shown.
     const settings = this.automated ? (scope as unknown as Record<string, unknown>)[BEACON_TEST_SETTINGS] : undefined;
-    this.testSettings = typeof settings === 'object' && settings !== null ? (settings as BeaconTestSettings) : undefined;
+    this.testSettings =
+      typeof settings === 'object' && settings !== null ? (settings as BeaconTestSettings) : undefined;
   }
 
   async initialise(_apiKey: string): Promise<void> {}

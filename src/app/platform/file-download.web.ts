@@ -16,7 +16,8 @@ export class WebFileDownload extends FileDownload {
       if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
       data = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
-      if (controller.signal.aborted) throw new Error(`download of ${url} timed out after ${timeoutMs} ms`, { cause: error });
+      if (controller.signal.aborted)
+        throw new Error(`download of ${url} timed out after ${timeoutMs} ms`, { cause: error });
       throw error;
     } finally {
       clearTimeout(timer);

@@ -78,7 +78,12 @@ export class CapacitorFileSystem extends FileSystem {
     // Android's rename refuses an existing target, iOS's replaces it: removing it first gives one behaviour.
     await this.remove(to);
     await this.ensureParentFolder(target);
-    await Filesystem.rename({ from: source.path, directory: source.directory, to: target.path, toDirectory: target.directory });
+    await Filesystem.rename({
+      from: source.path,
+      directory: source.directory,
+      to: target.path,
+      toDirectory: target.directory,
+    });
   }
 
   async toLoadableUrl(path: string): Promise<string> {

@@ -57,6 +57,8 @@ describe('contentTypeFor', () => {
   });
 
   it('stored path of an address drops query and fragment', () => {
-    expect(storedPathOf('http://h/__documents/a/table_view.html?id=1~2#x')).toBe('http://h/__documents/a/table_view.html');
+    expect(storedPathOf('http://h/__documents/a/table_view.html?id=1~2#x')).toBe(
+      'http://h/__documents/a/table_view.html',
+    );
   });
 });

@@ -48,7 +48,11 @@ const CONTENT_TYPES: Record<string, string> = {
 
 /** The Content-Type for a stored file, by its extension (query and fragment ignored). */
 export function contentTypeFor(path: string): string {
-  const name = path.replace(/[?#].*$/, '').split('/').pop() ?? '';
+  const name =
+    path
+      .replace(/[?#].*$/, '')
+      .split('/')
+      .pop() ?? '';
   const dot = name.lastIndexOf('.');
   const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
   return CONTENT_TYPES[extension] ?? 'application/octet-stream';
@@ -188,7 +192,9 @@ export class WebFileSystem extends FileSystem {
 
   /** Registers the worker once; resolves when it controls the page or the wait is over. */
   private startWorker(): Promise<void> {
-    return (this.worker ??= startDocumentsWorker(new URL(DOCUMENTS_WORKER, this.root.slice(0, -DOCUMENTS_FOLDER.length)).href));
+    return (this.worker ??= startDocumentsWorker(
+      new URL(DOCUMENTS_WORKER, this.root.slice(0, -DOCUMENTS_FOLDER.length)).href,
+    ));
   }
 }
 

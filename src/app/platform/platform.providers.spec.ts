@@ -22,8 +22,20 @@ describe('providePlatformAdapters', () => {
   it('provides every adapter but the SQL engine, with the browser implementations outside a phone', () => {
     TestBed.configureTestingModule({ providers: providePlatformAdapters() });
     const tokens = [
-      KeyValueStore, FileSystem, FileDownload, ZipExtractor, NativeDialogs, Network, DeviceInfo,
-      SplashScreen, OrientationLock, BrowserOpener, InstalledApps, AppQuit, Analytics, BeaconProximity,
+      KeyValueStore,
+      FileSystem,
+      FileDownload,
+      ZipExtractor,
+      NativeDialogs,
+      Network,
+      DeviceInfo,
+      SplashScreen,
+      OrientationLock,
+      BrowserOpener,
+      InstalledApps,
+      AppQuit,
+      Analytics,
+      BeaconProximity,
     ] as const;
     for (const token of tokens) {
       expect(TestBed.inject(token as abstract new () => unknown)).toBeInstanceOf(token);

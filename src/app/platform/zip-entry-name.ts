@@ -1,8 +1,6 @@
 /** What one zip entry name means for extraction below a target folder. */
 export type ZipEntryTarget =
-  | { kind: 'file'; relativePath: string }
-  | { kind: 'directory' }
-  | { kind: 'unsafe'; reason: string };
+  { kind: 'file'; relativePath: string } | { kind: 'directory' } | { kind: 'unsafe'; reason: string };
 
 /**
  * Checks an entry name before anything is written. Archives made on Windows may

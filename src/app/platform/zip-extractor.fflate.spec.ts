@@ -91,7 +91,11 @@ describe('FflateZipExtractor.extractWhole', () => {
     ['a parent segment', { ...GOOD, '../x': strToU8('evil') }, /refused/],
     ['an absolute name', { ...GOOD, '/etc/x': strToU8('evil') }, /refused/],
     ['a backslash', { ...GOOD, '200144\\images\\x.png': strToU8('png') }, /backslash/],
-    ['too many files', Object.fromEntries(Array.from({ length: 11 }, (_, index) => [`200144/${index}.txt`, strToU8('x')])), /more than 10 files/],
+    [
+      'too many files',
+      Object.fromEntries(Array.from({ length: 11 }, (_, index) => [`200144/${index}.txt`, strToU8('x')])),
+      /more than 10 files/,
+    ],
     ['too many bytes', { ...GOOD, '200144/big.bin': new Uint8Array(1200) }, /more than 1000 bytes/],
   ])('refuses an archive with %s and keeps the old files', async (_case, entries, message) => {
     const { fileSystem, extractor } = setUpWithOldFile(entries);

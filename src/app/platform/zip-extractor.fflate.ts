@@ -18,7 +18,12 @@ export class FflateZipExtractor extends ZipExtractor {
     }
   }
 
-  async extractWhole(zipPath: string, targetFolder: string, stagingFolder: string, limits: UnpackLimits): Promise<void> {
+  async extractWhole(
+    zipPath: string,
+    targetFolder: string,
+    stagingFolder: string,
+    limits: UnpackLimits,
+  ): Promise<void> {
     const target = withTrailingSlash(targetFolder);
     const staging = withTrailingSlash(stagingFolder);
     if (target.startsWith(staging) || staging.startsWith(target)) {
@@ -31,7 +36,8 @@ export class FflateZipExtractor extends ZipExtractor {
       if (!entry.name.endsWith('/')) entries++;
       // A stored entry is copied at its stored size, an inflated one into a buffer of its declared size.
       totalBytes += Math.max(entry.size, entry.originalSize);
-      if (entries > limits.maxEntries) throw new ArchiveRefused(`zip archive ${zipPath} refused: more than ${limits.maxEntries} files`);
+      if (entries > limits.maxEntries)
+        throw new ArchiveRefused(`zip archive ${zipPath} refused: more than ${limits.maxEntries} files`);
       if (totalBytes > limits.maxTotalBytes) {
         throw new ArchiveRefused(`zip archive ${zipPath} refused: more than ${limits.maxTotalBytes} bytes unpacked`);
       }
@@ -39,7 +45,9 @@ export class FflateZipExtractor extends ZipExtractor {
     });
     for (const relativePath of files.keys()) {
       if (hasParentSegment(relativePath) || !(target + relativePath).startsWith(target)) {
-        throw new ArchiveRefused(`zip archive ${zipPath} refused, entry outside the folder: ${JSON.stringify(relativePath)}`);
+        throw new ArchiveRefused(
+          `zip archive ${zipPath} refused, entry outside the folder: ${JSON.stringify(relativePath)}`,
+        );
       }
     }
 
@@ -68,7 +76,10 @@ export class FflateZipExtractor extends ZipExtractor {
    * Every entry's name is checked before any entry is inflated; `check` may refuse one by
    * giving a reason, or stop the whole read by throwing. Directory entries are skipped.
    */
-  private async readEntries(zipPath: string, check: (entry: UnzipFileInfo) => string | null): Promise<Map<string, Uint8Array>> {
+  private async readEntries(
+    zipPath: string,
+    check: (entry: UnzipFileInfo) => string | null,
+  ): Promise<Map<string, Uint8Array>> {
     const archive = await this.fileSystem.readBytes(zipPath);
     const targets = new Map<string, string>();
     const refused: string[] = [];

@@ -18,5 +18,10 @@ export abstract class ZipExtractor {
    * moved into `targetFolder` only once all of them are written; on a failure before that,
    * the target folder is unchanged.
    */
-  abstract extractWhole(zipPath: string, targetFolder: string, stagingFolder: string, limits: UnpackLimits): Promise<void>;
+  abstract extractWhole(
+    zipPath: string,
+    targetFolder: string,
+    stagingFolder: string,
+    limits: UnpackLimits,
+  ): Promise<void>;
 }

@@ -33,7 +33,9 @@ function setUp(store: Record<string, string>, type = 'APP') {
 
 async function storeLastSync(websql: WebsqlService, lastSync: string | null): Promise<void> {
   await websql.executeQuery(CREATE_TABLE.DataSync);
-  await websql.executeQuery("INSERT INTO DataSync (id, lastSync, version, status) VALUES (1, ?, '1.2.3', 'Updated')", [lastSync]);
+  await websql.executeQuery("INSERT INTO DataSync (id, lastSync, version, status) VALUES (1, ?, '1.2.3', 'Updated')", [
+    lastSync,
+  ]);
 }
 
 const ago = (minutes: number) => DataSyncRecord.lastSyncText(new Date(NOW - minutes * MINUTE));

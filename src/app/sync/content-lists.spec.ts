@@ -24,16 +24,35 @@ function serverAnswering(reply: unknown) {
 async function tableWithOldRows(websql: WebsqlService): Promise<void> {
   await websql.executeQuery(CREATE_TABLE.Schedule);
   await websql.executeQuery("INSERT INTO Schedule (scheduleID, days, Event) VALUES ('1', '5/1/2026', 'Old item')");
-  await websql.executeQuery("INSERT INTO Schedule (scheduleID, days, Event) VALUES ('2', '5/1/2026', 'Other old item')");
+  await websql.executeQuery(
+    "INSERT INTO Schedule (scheduleID, days, Event) VALUES ('2', '5/1/2026', 'Other old item')",
+  );
 }
 
 async function scheduleEvents(websql: WebsqlService): Promise<unknown[]> {
-  return (await websql.executeSelectQuery('SELECT id, Event FROM Schedule ORDER BY id')).map((row) => [row['id'], row['Event']]);
+  return (await websql.executeSelectQuery('SELECT id, Event FROM Schedule ORDER BY id')).map((row) => [
+    row['id'],
+    row['Event'],
+  ]);
 }
 
 const ITEMS = [
-  { scheduleID: '9001', Day: '5/18/2027', StartTime: '7:30 AM', EndTime: '6:00 PM', Event: 'Registration', RoomNumber: 'Lobby' },
-  { scheduleID: '9002', Day: '5/18/2027', StartTime: '9:00 AM', EndTime: '5:00 PM', Event: 'Exhibit Hall Open', RoomNumber: 'Hall A' },
+  {
+    scheduleID: '9001',
+    Day: '5/18/2027',
+    StartTime: '7:30 AM',
+    EndTime: '6:00 PM',
+    Event: 'Registration',
+    RoomNumber: 'Lobby',
+  },
+  {
+    scheduleID: '9002',
+    Day: '5/18/2027',
+    StartTime: '9:00 AM',
+    EndTime: '5:00 PM',
+    Event: 'Exhibit Hall Open',
+    RoomNumber: 'Hall A',
+  },
 ];
 
 describe('refillList', () => {
@@ -53,7 +72,9 @@ describe('refillList', () => {
     const { websql } = createTestWebsql();
     await tableWithOldRows(websql);
     const server = serverAnswering({ d: ITEMS });
-    expect(await refillList({ app: server.app, websql, EventID: '200144', shift: 0, now: () => NOW }, SCHEDULE_LIST)).toBe(2);
+    expect(
+      await refillList({ app: server.app, websql, EventID: '200144', shift: 0, now: () => NOW }, SCHEDULE_LIST),
+    ).toBe(2);
     expect(await scheduleEvents(websql)).toEqual([
       [1, 'Registration'],
       [2, 'Exhibit Hall Open'],
@@ -64,7 +85,9 @@ describe('refillList', () => {
     const { websql } = createTestWebsql();
     await tableWithOldRows(websql);
     const server = serverAnswering({ d: [] });
-    expect(await refillList({ app: server.app, websql, EventID: '200144', shift: 0, now: () => NOW }, SCHEDULE_LIST)).toBe(0);
+    expect(
+      await refillList({ app: server.app, websql, EventID: '200144', shift: 0, now: () => NOW }, SCHEDULE_LIST),
+    ).toBe(0);
     expect(await scheduleEvents(websql)).toEqual([]);
   });
 
@@ -80,7 +103,9 @@ describe('refillList', () => {
     const { websql } = createTestWebsql();
     await tableWithOldRows(websql);
     const server = serverAnswering(reply);
-    await expect(refillList({ app: server.app, websql, EventID: '200144', shift: 0, now: () => NOW }, list)).rejects.toThrow();
+    await expect(
+      refillList({ app: server.app, websql, EventID: '200144', shift: 0, now: () => NOW }, list),
+    ).rejects.toThrow();
     expect(await scheduleEvents(websql)).toEqual([
       [1, 'Old item'],
       [2, 'Other old item'],
@@ -90,7 +115,12 @@ describe('refillList', () => {
   it('keeps the later of two exhibitor records with the same exhibitor and booth', async () => {
     const { websql } = createTestWebsql();
     const record = { ExhibitorID: '700001', boothNumber: '101', BoothID: '101', isactive: 'True' };
-    const server = serverAnswering({ d: [{ ...record, companyName: 'First' }, { ...record, companyName: 'Second' }] });
+    const server = serverAnswering({
+      d: [
+        { ...record, companyName: 'First' },
+        { ...record, companyName: 'Second' },
+      ],
+    });
     await refillList({ app: server.app, websql, EventID: '200144', shift: 0, now: () => NOW }, EXHIBITOR_LIST);
     expect(await websql.executeSelectQuery('SELECT companyName, isactive FROM MasterExhibitor')).toEqual([
       { companyName: 'Second', isactive: 'true' },

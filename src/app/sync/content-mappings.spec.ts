@@ -6,7 +6,7 @@ const local = (year: number, month: number, day: number, hours = 0, minutes = 0)
 const EXHIBITOR = {
   ExhibitorID: 700012,
   companyName: 'Müller &amp; Söhne "Präzision"',
-  description: '<p>O\'Neill\'s <b>new</b> line</p>',
+  description: "<p>O'Neill's <b>new</b> line</p>",
   BoothID: '412',
   LocationID: 'Hall A',
   website: 'https://mueller.example.com',
@@ -35,15 +35,35 @@ describe('exhibitorRow', () => {
   it('keeps every reply field in its column, in table order, and empties the short description', () => {
     const row = exhibitorRow(EXHIBITOR);
     expect(Object.keys(row)).toEqual([
-      'ExhibitorID', 'companyName', 'description', 'BoothID', 'LocationID', 'website', 'namesubcategory',
-      'boothsubcategory', 'categories', 'contactFname', 'address1', 'address2', 'contactcity', 'contactemail',
-      'contactstate', 'contactzip', 'contactcountry', 'contactphone', 'contactfax', 'boothNumber', 'InputBoothNumber',
-      'exhibitorShortDescription', 'logoURL', 'isactive',
+      'ExhibitorID',
+      'companyName',
+      'description',
+      'BoothID',
+      'LocationID',
+      'website',
+      'namesubcategory',
+      'boothsubcategory',
+      'categories',
+      'contactFname',
+      'address1',
+      'address2',
+      'contactcity',
+      'contactemail',
+      'contactstate',
+      'contactzip',
+      'contactcountry',
+      'contactphone',
+      'contactfax',
+      'boothNumber',
+      'InputBoothNumber',
+      'exhibitorShortDescription',
+      'logoURL',
+      'isactive',
     ]);
     expect(row).toMatchObject({
       ExhibitorID: 700012,
       companyName: 'Müller &amp; Söhne "Präzision"',
-      description: '<p>O\'Neill\'s <b>new</b> line</p>',
+      description: "<p>O'Neill's <b>new</b> line</p>",
       contactFname: 'José Nuñez',
       contactfax: null,
       exhibitorShortDescription: '',
@@ -99,7 +119,11 @@ describe('sessionRow', () => {
       { ...SESSION, StartDateTime: '5/19/2027', EndDateTime: 'soon' },
       { StartDay: '5/19/2027', STtimestamp: local(2027, 5, 19), EndDay: 'soon', ETtimestamp: null },
     ],
-    ['no times at all', { ...SESSION, StartDateTime: undefined, EndDateTime: null }, { StartDay: '', STtimestamp: null }],
+    [
+      'no times at all',
+      { ...SESSION, StartDateTime: undefined, EndDateTime: null },
+      { StartDay: '', STtimestamp: null },
+    ],
     ['isactive kept as sent', { ...SESSION, isactive: 'false' }, { isactive: 'false' }],
   ])('%s', (_case, record, expected) => {
     expect(sessionRow(record)).toMatchObject(expected);
@@ -115,7 +139,14 @@ describe('sessionRow', () => {
 
 describe('scheduleRow', () => {
   const SHIFT = 21_600_000;
-  const ITEM = { scheduleID: 9001, Day: '5/18/2027', StartTime: '7:30 AM', EndTime: '6:00 PM', Event: 'Registration', RoomNumber: 'Lobby' };
+  const ITEM = {
+    scheduleID: 9001,
+    Day: '5/18/2027',
+    StartTime: '7:30 AM',
+    EndTime: '6:00 PM',
+    Event: 'Registration',
+    RoomNumber: 'Lobby',
+  };
 
   it.each<[string, Record<string, unknown>, number, Record<string, unknown>]>([
     [

@@ -17,6 +17,8 @@ describe('contentPackagePaths', () => {
   });
 
   it.each(['', '../200144', '200144/../x', '200144?x', 'a b', '/200144'])('refuses the event id %j', (EventID) => {
-    expect(() => contentPackagePaths('http://organiser.test/trelvo-ws/', 'mem://d/', EventID)).toThrow(/plain event id/);
+    expect(() => contentPackagePaths('http://organiser.test/trelvo-ws/', 'mem://d/', EventID)).toThrow(
+      /plain event id/,
+    );
   });
 });

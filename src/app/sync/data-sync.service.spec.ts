@@ -23,9 +23,33 @@ class FakeAppService {
   readonly GMT = 0;
   readonly offset = -6;
   readonly replies = new Map<string, unknown>([
-    ['getExhibitor_ByDate', { d: [{ ExhibitorID: '700001', companyName: 'New Exhibitor', BoothID: '101', boothNumber: '101', isactive: 'True' }] }],
-    ['getSchedule', { d: [{ scheduleID: '9001', Day: '5/18/2027', StartTime: '9:00 AM', EndTime: '5:00 PM', Event: 'New Item' }] }],
-    ['getSessions_bydate', { d: [{ SessionID: '5001', SessionTitle: 'New Session', ItemSeqNo: '0', PaperNumber: '', Type: 'S', isactive: 'true' }] }],
+    [
+      'getExhibitor_ByDate',
+      {
+        d: [
+          { ExhibitorID: '700001', companyName: 'New Exhibitor', BoothID: '101', boothNumber: '101', isactive: 'True' },
+        ],
+      },
+    ],
+    [
+      'getSchedule',
+      { d: [{ scheduleID: '9001', Day: '5/18/2027', StartTime: '9:00 AM', EndTime: '5:00 PM', Event: 'New Item' }] },
+    ],
+    [
+      'getSessions_bydate',
+      {
+        d: [
+          {
+            SessionID: '5001',
+            SessionTitle: 'New Session',
+            ItemSeqNo: '0',
+            PaperNumber: '',
+            Type: 'S',
+            isactive: 'true',
+          },
+        ],
+      },
+    ],
     ['MySyncExhibitorUserNotes', { d: [] }],
     ['MySyncSessionUserNotes', { d: [] }],
     ['Mysyncappoinment', { d: [] }],
@@ -115,7 +139,10 @@ interface Context {
 
 async function setUp(store: Record<string, string> = { FirstDatasync: 'true' }): Promise<Context> {
   const platform = createFakePlatform({ EventID: '200144', documentsPath: DOCUMENTS, ...store });
-  const environment = { ...buildEnvironment('http://organiser.test', { production: false, TYPE: 'APP', Platform: 'Android' }), EventID: '200144' };
+  const environment = {
+    ...buildEnvironment('http://organiser.test', { production: false, TYPE: 'APP', Platform: 'Android' }),
+    EventID: '200144',
+  };
   const app = new FakeAppService();
   const common = new FakeCommonService();
   TestBed.configureTestingModule({
@@ -138,11 +165,18 @@ async function setUp(store: Record<string, string> = { FirstDatasync: 'true' }):
 /** The rows of an earlier sync, so a test can see which tables were replaced. */
 async function seedEarlierSync(websql: WebsqlService, dataSync = true): Promise<void> {
   for (const statement of CREATE_TABLE_STATEMENTS) await websql.executeQuery(statement);
-  await websql.executeQuery("INSERT INTO MasterExhibitor (ExhibitorID, boothNumber, companyName) VALUES ('1', '1', 'Old Exhibitor')");
+  await websql.executeQuery(
+    "INSERT INTO MasterExhibitor (ExhibitorID, boothNumber, companyName) VALUES ('1', '1', 'Old Exhibitor')",
+  );
   await websql.executeQuery("INSERT INTO Schedule (scheduleID, Event) VALUES ('1', 'Old Item')");
-  await websql.executeQuery("INSERT INTO Sessions (SessionID, ItemSeqNo, PaperNumber, SessionTitle) VALUES ('1', '0', '', 'Old Session')");
+  await websql.executeQuery(
+    "INSERT INTO Sessions (SessionID, ItemSeqNo, PaperNumber, SessionTitle) VALUES ('1', '0', '', 'Old Session')",
+  );
   if (dataSync) {
-    await websql.executeQuery("INSERT INTO DataSync (id, lastSync, version, status) VALUES (1, ?, '1.2.3', 'Updated')", [OLD_SYNC]);
+    await websql.executeQuery(
+      "INSERT INTO DataSync (id, lastSync, version, status) VALUES (1, ?, '1.2.3', 'Updated')",
+      [OLD_SYNC],
+    );
   }
 }
 
@@ -157,7 +191,8 @@ async function dataSyncRecord(websql: WebsqlService) {
   return (await websql.executeSelectQuery('SELECT id, lastSync, version, status FROM DataSync'))[0];
 }
 
-const shown = (sync: DataSyncService) => sync.CurrentDataSyn().map((row) => `${row.name}:${row.state}:${row.successImg}`);
+const shown = (sync: DataSyncService) =>
+  sync.CurrentDataSyn().map((row) => `${row.name}:${row.state}:${row.successImg}`);
 
 describe('DataSyncService', () => {
   // Failed steps are written to the debug log by design.
@@ -195,34 +230,45 @@ describe('DataSyncService', () => {
         ['Maps:done:green', 'Exhibitor:done:green', 'Schedule:done:green', 'Session:failed:#eccd8f'],
         ['New Exhibitor', 'New Item', 'Old Session'],
       ],
-    ])('when %s, the rows show it and only the failed table keeps its old rows', async (_case, failing, rows, tables) => {
-      const { sync, app, platform, websql, packageUrl } = await setUp();
-      await seedEarlierSync(websql);
-      if (failing === 'ImageSyncdata') platform.download.remote.delete(packageUrl);
-      else if (failing) app.fail(failing);
+    ])(
+      'when %s, the rows show it and only the failed table keeps its old rows',
+      async (_case, failing, rows, tables) => {
+        const { sync, app, platform, websql, packageUrl } = await setUp();
+        await seedEarlierSync(websql);
+        if (failing === 'ImageSyncdata') platform.download.remote.delete(packageUrl);
+        else if (failing) app.fail(failing);
 
-      await sync.start();
+        await sync.start();
 
-      expect(shown(sync)).toEqual(rows);
-      expect(app.requests.map(([operation]) => operation)).toEqual(['getExhibitor_ByDate', 'getSchedule', 'getSessions_bydate']);
-      expect(await contentNames(websql)).toEqual(tables);
-      expect(app.confirms).toEqual([]);
-      expect(sync.displaySyncBTN()).toBe(false);
-      const record = await dataSyncRecord(websql);
-      if (failing) {
-        expect(record).toEqual({ id: 1, lastSync: OLD_SYNC, version: '1.2.3', status: 'Failed' });
-      } else {
-        expect(record).toMatchObject({ id: 1, version: '1.2.3', status: 'Updated' });
-        expect(DataSyncRecord.readLastSync(String(record['lastSync']))).toBeGreaterThan(Date.now() - 60_000);
-      }
-    });
+        expect(shown(sync)).toEqual(rows);
+        expect(app.requests.map(([operation]) => operation)).toEqual([
+          'getExhibitor_ByDate',
+          'getSchedule',
+          'getSessions_bydate',
+        ]);
+        expect(await contentNames(websql)).toEqual(tables);
+        expect(app.confirms).toEqual([]);
+        expect(sync.displaySyncBTN()).toBe(false);
+        const record = await dataSyncRecord(websql);
+        if (failing) {
+          expect(record).toEqual({ id: 1, lastSync: OLD_SYNC, version: '1.2.3', status: 'Failed' });
+        } else {
+          expect(record).toMatchObject({ id: 1, version: '1.2.3', status: 'Updated' });
+          expect(DataSyncRecord.readLastSync(String(record['lastSync']))).toBeGreaterThan(Date.now() - 60_000);
+        }
+      },
+    );
 
     it('downloads the package to the documents folder, unpacks it whole and then loads the beacons', async () => {
       const { sync, app, platform, packageUrl } = await setUp({});
       await sync.start();
       expect(platform.download.requested).toEqual([{ url: packageUrl, targetPath: `${DOCUMENTS}200144.zip` }]);
       expect(platform.zip.extracted).toEqual([
-        { zipPath: `${DOCUMENTS}200144.zip`, targetFolder: DOCUMENTS, stagingFolder: 'mem://documents/KIVO2018.unpacking/' },
+        {
+          zipPath: `${DOCUMENTS}200144.zip`,
+          targetFolder: DOCUMENTS,
+          stagingFolder: 'mem://documents/KIVO2018.unpacking/',
+        },
       ]);
       expect(platform.store.getItem('FirstDatasync')).toBe('true');
       expect(app.beaconFiles).toEqual([`${DOCUMENTS}200144/json/beacon.json`]);
@@ -235,31 +281,50 @@ describe('DataSyncService', () => {
       expect(shown(sync)[0]).toBe('Maps:failed:#eccd8f');
       expect(app.beaconFiles).toEqual([]);
     });
-
   });
 
   describe("a logged-in user's steps", () => {
     const looks = (sync: DataSyncService) =>
       sync.CurrentDataSyn().map((row) => `${row.name}:${row.img.split('/').pop()}:${row.successImg}`);
-    const CONTENT_DONE = ['Maps:rightgreen.png:green', 'Exhibitor:rightgreen.png:green', 'Schedule:rightgreen.png:green', 'Sessions:rightgreen.png:green'];
+    const CONTENT_DONE = [
+      'Maps:rightgreen.png:green',
+      'Exhibitor:rightgreen.png:green',
+      'Schedule:rightgreen.png:green',
+      'Sessions:rightgreen.png:green',
+    ];
     const CONTENT_LISTS = ['getExhibitor_ByDate', 'getSchedule', 'getSessions_bydate'];
     const FRIENDS = ['MyFriendstatus', 'Friendlist', 'getuserdetails', 'message', 'QrCode'];
-    const PERSONAL = ['MySyncExhibitorUserNotes', 'MySyncSessionUserNotes', 'Mysyncappoinment', 'insertdata', 'GET', 'Selectpassport', 'MySyncUserData', ...FRIENDS];
+    const PERSONAL = [
+      'MySyncExhibitorUserNotes',
+      'MySyncSessionUserNotes',
+      'Mysyncappoinment',
+      'insertdata',
+      'GET',
+      'Selectpassport',
+      'MySyncUserData',
+      ...FRIENDS,
+    ];
 
     async function loggedInSetUp() {
       const context = await setUp();
       context.common.loggedIn = true;
       for (const statement of CREATE_TABLE_STATEMENTS) await context.websql.executeQuery(statement);
       const password = await TestBed.inject(PasswordProtectionService).protect('kivo-attendee');
-      await context.websql.executeQuery("INSERT INTO UserPlans (id, username, password, RegType, bbooths, bboothssync) VALUES (1, 'u', ?, 'A', '101~700001', '101~700001')", [
-        password,
-      ]);
+      await context.websql.executeQuery(
+        "INSERT INTO UserPlans (id, username, password, RegType, bbooths, bboothssync) VALUES (1, 'u', ?, 'A', '101~700001', '101~700001')",
+        [password],
+      );
       await context.websql.executeQuery(
         "INSERT INTO pp_sponser_info (sid, exhibitorId, boothID, status, drawing_date) VALUES ('700001~101', '700001', '101', '1', '2027-05-18T14:05:03Z')",
       );
-      await context.websql.executeQuery("INSERT INTO FriendsList (friendid, FirstName, active) VALUES ('f1', 'Ana', '1')");
+      await context.websql.executeQuery(
+        "INSERT INTO FriendsList (friendid, FirstName, active) VALUES ('f1', 'Ana', '1')",
+      );
       const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]);
-      context.platform.download.remote.set(qrImageAddress('http://organiser.test/trelvo-ws/', '200144', 'attendee.200144@example.com'), png);
+      context.platform.download.remote.set(
+        qrImageAddress('http://organiser.test/trelvo-ws/', '200144', 'attendee.200144@example.com'),
+        png,
+      );
       return context;
     }
 
@@ -267,113 +332,188 @@ describe('DataSyncService', () => {
       [
         'every step succeeds',
         () => undefined,
-        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightgreen.png:green', 'User Information:rightgreen.png:green'],
+        [
+          'Exhibitor Notes:rightgreen.png:green',
+          'Session Notes:rightgreen.png:green',
+          'User Information:rightgreen.png:green',
+        ],
         PERSONAL,
       ],
       [
         'the exhibitor notes fail',
         (app) => app.fail('MySyncExhibitorUserNotes'),
-        ['Exhibitor Notes:rightred.png:#eccd8f', 'Session Notes:rightgreen.png:green', 'User Information:rightgreen.png:green'],
+        [
+          'Exhibitor Notes:rightred.png:#eccd8f',
+          'Session Notes:rightgreen.png:green',
+          'User Information:rightgreen.png:green',
+        ],
         PERSONAL,
       ],
       [
         'the session notes request fails (left running, then done with the passport list)',
         (app) => app.fail('MySyncSessionUserNotes'),
-        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightgreen.png:green', 'User Information:rightgreen.png:green'],
+        [
+          'Exhibitor Notes:rightgreen.png:green',
+          'Session Notes:rightgreen.png:green',
+          'User Information:rightgreen.png:green',
+        ],
         PERSONAL,
       ],
       [
         'the session notes answer an error',
         (app) => app.replies.set('MySyncSessionUserNotes', { d: 'Error' }),
-        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightred.png:#eccd8f', 'User Information:rightgreen.png:green'],
+        [
+          'Exhibitor Notes:rightgreen.png:green',
+          'Session Notes:rightred.png:#eccd8f',
+          'User Information:rightgreen.png:green',
+        ],
         PERSONAL,
       ],
       [
         'the appointments fail (the row stays failed past the passport list)',
         (app) => app.fail('Mysyncappoinment'),
-        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightred.png:#eccd8f', 'User Information:rightgreen.png:green'],
+        [
+          'Exhibitor Notes:rightgreen.png:green',
+          'Session Notes:rightred.png:#eccd8f',
+          'User Information:rightgreen.png:green',
+        ],
         PERSONAL,
       ],
       [
         'the visit upload is refused (the passport list is not rebuilt)',
         (app) => app.replies.set('insertdata', { d: 'Error' }),
-        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightred.png:#eccd8f', 'User Information:rightgreen.png:green'],
-        ['MySyncExhibitorUserNotes', 'MySyncSessionUserNotes', 'Mysyncappoinment', 'insertdata', 'MySyncUserData', ...FRIENDS],
+        [
+          'Exhibitor Notes:rightgreen.png:green',
+          'Session Notes:rightred.png:#eccd8f',
+          'User Information:rightgreen.png:green',
+        ],
+        [
+          'MySyncExhibitorUserNotes',
+          'MySyncSessionUserNotes',
+          'Mysyncappoinment',
+          'insertdata',
+          'MySyncUserData',
+          ...FRIENDS,
+        ],
       ],
       [
         'the passport file is missing (the icon alone)',
         (app) => (app.passportFile = new GatewayError('status', 'file', 404)),
-        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightred.png:gray', 'User Information:rightgreen.png:green'],
-        ['MySyncExhibitorUserNotes', 'MySyncSessionUserNotes', 'Mysyncappoinment', 'insertdata', 'GET', 'MySyncUserData', ...FRIENDS],
+        [
+          'Exhibitor Notes:rightgreen.png:green',
+          'Session Notes:rightred.png:gray',
+          'User Information:rightgreen.png:green',
+        ],
+        [
+          'MySyncExhibitorUserNotes',
+          'MySyncSessionUserNotes',
+          'Mysyncappoinment',
+          'insertdata',
+          'GET',
+          'MySyncUserData',
+          ...FRIENDS,
+        ],
       ],
       [
         'the server visits fail',
         (app) => app.fail('Selectpassport'),
-        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightred.png:#eccd8f', 'User Information:rightgreen.png:green'],
+        [
+          'Exhibitor Notes:rightgreen.png:green',
+          'Session Notes:rightred.png:#eccd8f',
+          'User Information:rightgreen.png:green',
+        ],
         PERSONAL,
       ],
       [
         'the plan upload fails',
         (app) => app.fail('MySyncUserData'),
-        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightgreen.png:green', 'User Information:rightred.png:#eccd8f'],
+        [
+          'Exhibitor Notes:rightgreen.png:green',
+          'Session Notes:rightgreen.png:green',
+          'User Information:rightred.png:#eccd8f',
+        ],
         PERSONAL,
       ],
       [
         'the friend flags fail (the friend list is then not replaced)',
         (app) => app.fail('MyFriendstatus'),
-        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightgreen.png:green', 'User Information:rightred.png:#eccd8f'],
+        [
+          'Exhibitor Notes:rightgreen.png:green',
+          'Session Notes:rightgreen.png:green',
+          'User Information:rightred.png:#eccd8f',
+        ],
         PERSONAL.filter((operation) => operation !== 'Friendlist'),
       ],
       [
         'the messages fail',
         (app) => app.fail('message'),
-        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightgreen.png:green', 'User Information:rightred.png:#eccd8f'],
+        [
+          'Exhibitor Notes:rightgreen.png:green',
+          'Session Notes:rightgreen.png:green',
+          'User Information:rightred.png:#eccd8f',
+        ],
         PERSONAL,
       ],
       [
         'the QR image request fails (no row shows it)',
         (app) => app.fail('QrCode'),
-        ['Exhibitor Notes:rightgreen.png:green', 'Session Notes:rightgreen.png:green', 'User Information:rightgreen.png:green'],
+        [
+          'Exhibitor Notes:rightgreen.png:green',
+          'Session Notes:rightgreen.png:green',
+          'User Information:rightgreen.png:green',
+        ],
         PERSONAL,
       ],
-    ])('when %s, the rows show it and the chain reaches the completion', async (stepCase, arrange, rows, operations) => {
-      const { sync, app, websql } = await loggedInSetUp();
-      arrange(app);
+    ])(
+      'when %s, the rows show it and the chain reaches the completion',
+      async (stepCase, arrange, rows, operations) => {
+        const { sync, app, websql } = await loggedInSetUp();
+        arrange(app);
 
-      await sync.start();
+        await sync.start();
 
-      expect(looks(sync)).toEqual([...CONTENT_DONE, ...rows]);
-      expect(app.requests.map(([operation]) => operation)).toEqual([...CONTENT_LISTS, ...operations]);
-      expect(sync.displaySyncBTN()).toBe(false);
-      // Any failed step, even one whose row shows no failure, keeps the run from counting as complete.
-      expect((await dataSyncRecord(websql))['status']).toBe(stepCase === 'every step succeeds' ? 'Updated' : 'Failed');
-    });
+        expect(looks(sync)).toEqual([...CONTENT_DONE, ...rows]);
+        expect(app.requests.map(([operation]) => operation)).toEqual([...CONTENT_LISTS, ...operations]);
+        expect(sync.displaySyncBTN()).toBe(false);
+        // Any failed step, even one whose row shows no failure, keeps the run from counting as complete.
+        expect((await dataSyncRecord(websql))['status']).toBe(
+          stepCase === 'every step succeeds' ? 'Updated' : 'Failed',
+        );
+      },
+    );
 
     it.each<[string, string, string[]]>([
       ['an exhibitor', 'E', ['AddLeadUser', 'LeadPrimaryUser']],
       ['an attendee', 'A', []],
-    ])('for %s runs the lead chain beside the steps, and the completion does not wait for it', async (_case, usertype, leadOperations) => {
-      const { sync, app, platform } = await loggedInSetUp();
-      platform.store.setItem('usertype', usertype);
-      platform.store.setItem('UserID', 'attendee.200144@example.com');
-      let answerLeads = () => undefined as void;
-      app.leadGate = new Promise<void>((resolve) => (answerLeads = resolve));
+    ])(
+      'for %s runs the lead chain beside the steps, and the completion does not wait for it',
+      async (_case, usertype, leadOperations) => {
+        const { sync, app, platform } = await loggedInSetUp();
+        platform.store.setItem('usertype', usertype);
+        platform.store.setItem('UserID', 'attendee.200144@example.com');
+        let answerLeads = () => undefined as void;
+        app.leadGate = new Promise<void>((resolve) => (answerLeads = resolve));
 
-      await sync.start();
+        await sync.start();
 
-      expect(sync.displaySyncBTN()).toBe(false);
-      await vi.waitFor(() => expect(app.leadRequests).toEqual(leadOperations));
-      const lock = TestBed.inject(SyncLockService);
-      expect(lock.holder()).toBe(usertype === 'E' ? 'leadUpload' : null);
-      answerLeads();
-      await vi.waitFor(() => expect(lock.holder()).toBeNull());
-    });
+        expect(sync.displaySyncBTN()).toBe(false);
+        await vi.waitFor(() => expect(app.leadRequests).toEqual(leadOperations));
+        const lock = TestBed.inject(SyncLockService);
+        expect(lock.holder()).toBe(usertype === 'E' ? 'leadUpload' : null);
+        answerLeads();
+        await vi.waitFor(() => expect(lock.holder()).toBeNull());
+      },
+    );
 
     it('stores what the steps answered: the server plan and the passport visits', async () => {
       const { sync, websql } = await loggedInSetUp();
       await sync.start();
-      expect(await websql.executeSelectQuery('SELECT bbooths, bboothssync FROM UserPlans')).toEqual([{ bbooths: '101~700001', bboothssync: '' }]);
-      expect(await websql.executeSelectQuery('SELECT sid, status FROM pp_sponser_info')).toEqual([{ sid: '700001~101', status: '1' }]);
+      expect(await websql.executeSelectQuery('SELECT bbooths, bboothssync FROM UserPlans')).toEqual([
+        { bbooths: '101~700001', bboothssync: '' },
+      ]);
+      expect(await websql.executeSelectQuery('SELECT sid, status FROM pp_sponser_info')).toEqual([
+        { sid: '700001~101', status: '1' },
+      ]);
     });
   });
 
@@ -398,8 +538,17 @@ describe('DataSyncService', () => {
       await confirmed;
 
       expect(app.confirms).toEqual([DOWNLOAD_FAILED]);
-      expect(shown(sync)).toEqual(['Maps:done:green', 'Exhibitor:done:green', 'Schedule:done:green', 'Session:done:green']);
-      expect(app.requests.map(([operation]) => operation)).toEqual(['getExhibitor_ByDate', 'getSchedule', 'getSessions_bydate']);
+      expect(shown(sync)).toEqual([
+        'Maps:done:green',
+        'Exhibitor:done:green',
+        'Schedule:done:green',
+        'Session:done:green',
+      ]);
+      expect(app.requests.map(([operation]) => operation)).toEqual([
+        'getExhibitor_ByDate',
+        'getSchedule',
+        'getSessions_bydate',
+      ]);
       expect(platform.store.getItem('FirstDatasync')).toBe('true');
       expect(await dataSyncRecord(websql)).toMatchObject({ status: 'Updated' });
     });

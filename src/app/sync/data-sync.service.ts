@@ -97,8 +97,10 @@ export class DataSyncService {
     try {
       const [record] = await this.websql.executeSelectQuery('SELECT lastSync, status FROM DataSync WHERE id = 1');
       if (record) {
-        if (record['status'] !== null && record['status'] !== undefined) this.LastSyncStatus.set(String(record['status']));
-        if (record['lastSync'] !== null && record['lastSync'] !== undefined) this.LastTimeSync.set(String(record['lastSync']));
+        if (record['status'] !== null && record['status'] !== undefined)
+          this.LastSyncStatus.set(String(record['status']));
+        if (record['lastSync'] !== null && record['lastSync'] !== undefined)
+          this.LastTimeSync.set(String(record['lastSync']));
       }
     } catch (error) {
       console.debug('no earlier sync record', error);
@@ -225,7 +227,10 @@ export class DataSyncService {
           complete ? 'Updated' : 'Failed',
         ]);
       } else if (complete) {
-        await this.websql.executeQuery('UPDATE DataSync SET lastSync = ?, status = ? WHERE id = 1', [lastSync, 'Updated']);
+        await this.websql.executeQuery('UPDATE DataSync SET lastSync = ?, status = ? WHERE id = 1', [
+          lastSync,
+          'Updated',
+        ]);
       } else {
         await this.websql.executeQuery('UPDATE DataSync SET status = ? WHERE id = 1', ['Failed']);
       }
@@ -253,6 +258,8 @@ export class DataSyncService {
       return;
     }
     // The failed icon alone: the text keeps its colour and the row its state.
-    this.CurrentDataSyn.update((rows) => rows.map((shown, at) => (at === row ? { ...shown, img: markRow(shown, 'failed').img } : shown)));
+    this.CurrentDataSyn.update((rows) =>
+      rows.map((shown, at) => (at === row ? { ...shown, img: markRow(shown, 'failed').img } : shown)),
+    );
   }
 }

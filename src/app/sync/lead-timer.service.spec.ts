@@ -50,14 +50,43 @@ class FakeCommonService {
 type Lead = Partial<Record<(typeof LEAD_UPLOAD_FIELDS)[number] | 'ID' | 'fax' | 'syncFlag', string | number>>;
 
 const lead = (email: string, extra: Lead = {}): Lead => ({
-  ID: 1, userID: USER, showID: '200144', fname: 'Ada', lname: 'Byron', designation: 'CTO', company: 'Analytical Engines',
-  address1: '1 Main St', address2: '', city: 'London', state: '', zipcode: 'N1', country: 'UK', phone: '555-0100',
-  ext: '', fax: '', profilePic: '', email, class: 'Hot', staffName: USER, notes: 'Wants a demo', action: 'Call back',
-  status: 'Open', staffId: USER, dateTimeStamp: '1779105600000', syncFlag: 'No', ...extra,
+  ID: 1,
+  userID: USER,
+  showID: '200144',
+  fname: 'Ada',
+  lname: 'Byron',
+  designation: 'CTO',
+  company: 'Analytical Engines',
+  address1: '1 Main St',
+  address2: '',
+  city: 'London',
+  state: '',
+  zipcode: 'N1',
+  country: 'UK',
+  phone: '555-0100',
+  ext: '',
+  fax: '',
+  profilePic: '',
+  email,
+  class: 'Hot',
+  staffName: USER,
+  notes: 'Wants a demo',
+  action: 'Call back',
+  status: 'Open',
+  staffId: USER,
+  dateTimeStamp: '1779105600000',
+  syncFlag: 'No',
+  ...extra,
 });
 
 /** A reply record of the user's lead list, as the lead service returns it. */
-const listed = (email: string) => ({ id: 7, UserID: USER, Email: email, Firstname: 'Ada', Datetimestamp: 1779105600000 });
+const listed = (email: string) => ({
+  id: 7,
+  UserID: USER,
+  Email: email,
+  Firstname: 'Ada',
+  Datetimestamp: 1779105600000,
+});
 
 interface SetUp {
   store?: Record<string, string>;
@@ -70,7 +99,14 @@ async function setUp(options: SetUp = {}) {
   const network = new FakeNetwork();
   const service = new FakeLeadService();
   const configuration = 'configuration' in options ? options.configuration : { LeadSetTimeSync: 60 };
-  const environment = { ...buildEnvironment('http://organiser.test', { production: false, TYPE: options.type ?? 'APP', Platform: 'Android' }), EventID: '200144' };
+  const environment = {
+    ...buildEnvironment('http://organiser.test', {
+      production: false,
+      TYPE: options.type ?? 'APP',
+      Platform: 'Android',
+    }),
+    EventID: '200144',
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTestDatabase(),
@@ -85,11 +121,19 @@ async function setUp(options: SetUp = {}) {
   await websql.executeQuery(CREATE_TABLE.leaduser);
   // sql.js is loaded by now; from here on only the clock is simulated.
   vi.useFakeTimers();
-  return { timer: TestBed.inject(LeadTimerService), lock: TestBed.inject(SyncLockService), websql, service, network, store };
+  return {
+    timer: TestBed.inject(LeadTimerService),
+    lock: TestBed.inject(SyncLockService),
+    websql,
+    service,
+    network,
+    store,
+  };
 }
 
 async function insertLeads(websql: WebsqlService, ...leads: Lead[]): Promise<void> {
-  for (const row of leads) await websql.executeQuery(bulkInsertStatement('leaduser', Object.keys(row), false), Object.values(row));
+  for (const row of leads)
+    await websql.executeQuery(bulkInsertStatement('leaduser', Object.keys(row), false), Object.values(row));
 }
 
 async function flags(websql: WebsqlService): Promise<string[]> {
@@ -244,7 +288,10 @@ describe('LeadTimerService', () => {
 
     await tick();
     expect(service.sent[1].fields['Detail']).toBe(
-      LeadUploadText.build([lead('ann@example.com', { notes: 'Ordered two' }), lead('bob@example.com', { ID: 3, notes: 'Met again' })]),
+      LeadUploadText.build([
+        lead('ann@example.com', { notes: 'Ordered two' }),
+        lead('bob@example.com', { ID: 3, notes: 'Met again' }),
+      ]),
     );
   });
 });

@@ -104,7 +104,10 @@ export class LeadTimerService {
 }
 
 function markSent(row: SqlRow): SqlStatement {
-  return { statement: MARK_SENT, params: [UPLOADED, row[ROW_KEY], PENDING, ...LEAD_UPLOAD_FIELDS.map((field) => row[field])] };
+  return {
+    statement: MARK_SENT,
+    params: [UPLOADED, row[ROW_KEY], PENDING, ...LEAD_UPLOAD_FIELDS.map((field) => row[field])],
+  };
 }
 
 /** The e-mails of the reply's lead list; null unless `d` is a list of records. */

@@ -27,7 +27,8 @@ const DEFAULT_EVENT = '200144';
 const SEALED_PASSWORD = 'sealed:secret';
 
 type Reply = unknown;
-const fault = (failure: 'transport' | 'timeout' | 'status') => new GatewayError(failure, 'organiser.test', failure === 'status' ? 500 : undefined);
+const fault = (failure: 'transport' | 'timeout' | 'status') =>
+  new GatewayError(failure, 'organiser.test', failure === 'status' ? 500 : undefined);
 
 /** The organiser's services as far as the logout uses them: a request log and one reply per operation, a queue of answers first. */
 class FakeOrganiser {
@@ -51,9 +52,18 @@ class FakeOrganiser {
     ['Mysyncappoinment', { d: [] }],
     ['insertdata', { d: 'Success' }],
     ['AddLeadUser', { d: [{ Email: 'new.lead@example.com' }] }],
-    ['getExhibitor_ByDate', { d: [{ ExhibitorID: 'D1', boothNumber: '1', companyName: 'Default Exhibitor', isactive: 'true' }] }],
-    ['getSchedule', { d: [{ scheduleID: 'D9', Day: '5/18/2027', StartTime: '9:00 AM', EndTime: '5:00 PM', Event: 'Default Item' }] }],
-    ['getSessions_bydate', { d: [{ SessionID: 'D5', ItemSeqNo: '0', PaperNumber: '', Type: 'S', SessionTitle: 'Default Session' }] }],
+    [
+      'getExhibitor_ByDate',
+      { d: [{ ExhibitorID: 'D1', boothNumber: '1', companyName: 'Default Exhibitor', isactive: 'true' }] },
+    ],
+    [
+      'getSchedule',
+      { d: [{ scheduleID: 'D9', Day: '5/18/2027', StartTime: '9:00 AM', EndTime: '5:00 PM', Event: 'Default Item' }] },
+    ],
+    [
+      'getSessions_bydate',
+      { d: [{ SessionID: 'D5', ItemSeqNo: '0', PaperNumber: '', Type: 'S', SessionTitle: 'Default Session' }] },
+    ],
   ]);
 
   constructor(private readonly store: FakeKeyValueStore) {}
@@ -149,7 +159,10 @@ async function setUp(options: { seed?: boolean; store?: Record<string, string> }
     ppLastname: "O'Neill",
     ...options.store,
   });
-  const environment = { ...buildEnvironment('http://organiser.test', { production: false, TYPE: 'APP', Platform: 'Android' }), EventID: USER_EVENT };
+  const environment = {
+    ...buildEnvironment('http://organiser.test', { production: false, TYPE: 'APP', Platform: 'Android' }),
+    EventID: USER_EVENT,
+  };
   const organiser = new FakeOrganiser(store);
   const common = new FakeCommonService(store, environment, () => TestBed.inject(WebsqlService));
   let stops = 0;
@@ -217,23 +230,41 @@ async function seedPendingChanges(websql: WebsqlService): Promise<void> {
   await run(`INSERT INTO pp_sponser_info (sid, exhibitorId, boothID, companyName, description, logo, drawing_date, status)
              VALUES ('E1~B1', 'E1', 'B1', 'Acme', '', 'E1', '2027-05-18T14:00:00Z', '1'),
                     ('E2~B2', 'E2', 'B2', 'Bolt', '', 'E2', '', '0')`);
-  await run(`INSERT INTO leaduser (ID, userID, showID, fname, email, staffName, syncFlag)
+  await run(
+    `INSERT INTO leaduser (ID, userID, showID, fname, email, staffName, syncFlag)
              VALUES (1, ?, '200143', 'New', 'new.lead@example.com', ?, 'No'),
-                    (2, ?, '200143', 'Old', 'old.lead@example.com', ?, 'Yes')`, [USER_ID, USER_ID, USER_ID, USER_ID]);
-  await run("INSERT INTO UserReports (ID, userID, fname, email) VALUES (5, 'colleague', 'Team', 'team.lead@example.com')");
-  await run("INSERT INTO rawLeadData (leadSt, syncFlag, timeDate) VALUES ('sent raw', 'Yes', 1), ('pending raw', 'No', 2)");
+                    (2, ?, '200143', 'Old', 'old.lead@example.com', ?, 'Yes')`,
+    [USER_ID, USER_ID, USER_ID, USER_ID],
+  );
+  await run(
+    "INSERT INTO UserReports (ID, userID, fname, email) VALUES (5, 'colleague', 'Team', 'team.lead@example.com')",
+  );
+  await run(
+    "INSERT INTO rawLeadData (leadSt, syncFlag, timeDate) VALUES ('sent raw', 'Yes', 1), ('pending raw', 'No', 2)",
+  );
   await run("INSERT INTO Schedule (scheduleID, Event) VALUES ('U9', 'User event item')");
 }
 
 const PERSONAL_TABLES = [
-  'ExhibitorNotes', 'SessionNotes', 'Appointment', 'pp_sponser_info', 'FriendsList', 'Myfriends', 'MyMessages',
-  'leaduser', 'UserReports', 'rawLeadData', 'UserPlans', 'DeletedRecords',
+  'ExhibitorNotes',
+  'SessionNotes',
+  'Appointment',
+  'pp_sponser_info',
+  'FriendsList',
+  'Myfriends',
+  'MyMessages',
+  'leaduser',
+  'UserReports',
+  'rawLeadData',
+  'UserPlans',
+  'DeletedRecords',
 ] as const;
 
 /** What each personal table holds, as one text per table, to compare before and after. */
 async function tableContents(websql: WebsqlService): Promise<Record<string, string>> {
   const contents: Record<string, string> = {};
-  for (const table of PERSONAL_TABLES) contents[table] = JSON.stringify(await websql.executeSelectQuery(`SELECT * FROM ${table}`));
+  for (const table of PERSONAL_TABLES)
+    contents[table] = JSON.stringify(await websql.executeSelectQuery(`SELECT * FROM ${table}`));
   return contents;
 }
 
@@ -242,8 +273,15 @@ async function column(websql: WebsqlService, statement: string): Promise<unknown
 }
 
 const UPLOADS_IN_ORDER = [
-  'MyFriendstatus', 'AddPushNotifyDevice', 'MySyncUserData', 'DeleteLeadUser', 'MySyncExhibitorUserNotes',
-  'MySyncSessionUserNotes', 'Mysyncappoinment', 'insertdata', 'AddLeadUser',
+  'MyFriendstatus',
+  'AddPushNotifyDevice',
+  'MySyncUserData',
+  'DeleteLeadUser',
+  'MySyncExhibitorUserNotes',
+  'MySyncSessionUserNotes',
+  'Mysyncappoinment',
+  'insertdata',
+  'AddLeadUser',
 ];
 const CONTENT_LISTS = ['getExhibitor_ByDate', 'getSchedule', 'getSessions_bydate'];
 
@@ -266,7 +304,7 @@ describe('LogoutSyncService', () => {
   beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
 
   describe('a logout with every kind of pending change', () => {
-    it('uploads in chain order, then logs out and reloads the default event\'s lists', async () => {
+    it("uploads in chain order, then logs out and reloads the default event's lists", async () => {
       const { logout, organiser, common, router, timerStops } = await setUp();
       await router.navigateByUrl('/exhibits');
       expect(await logout.start()).toBe('loggedOut');
@@ -276,7 +314,11 @@ describe('LogoutSyncService', () => {
       expect(common.logouts).toBe(1);
       expect(timerStops()).toBe(1);
       // The content lists are asked for the default event, to which the logout switched.
-      expect(CONTENT_LISTS.map((operation) => organiser.fields(operation)[0]['EventID'])).toEqual([DEFAULT_EVENT, DEFAULT_EVENT, DEFAULT_EVENT]);
+      expect(CONTENT_LISTS.map((operation) => organiser.fields(operation)[0]['EventID'])).toEqual([
+        DEFAULT_EVENT,
+        DEFAULT_EVENT,
+        DEFAULT_EVENT,
+      ]);
       expect(organiser.beaconFiles).toEqual([`mem://documents/${DEFAULT_EVENT}/json/beacon.json`]);
       expect(router.url).toBe('/home');
     });
@@ -287,29 +329,80 @@ describe('LogoutSyncService', () => {
       const sent = Object.fromEntries(UPLOADS_IN_ORDER.map((operation) => [operation, organiser.fields(operation)[0]]));
 
       expect(sent['MyFriendstatus']).toEqual({ EventID: USER_EVENT, userid: USER_NAME, status: 'F1~1,F2~0' });
-      expect(sent['AddPushNotifyDevice']).toEqual({ EventID: USER_EVENT, DeviceToken: 'token-1', RawData: '', Type: '', UserType: '', UserID: '' });
+      expect(sent['AddPushNotifyDevice']).toEqual({
+        EventID: USER_EVENT,
+        DeviceToken: 'token-1',
+        RawData: '',
+        Type: '',
+        UserType: '',
+        UserID: '',
+      });
       expect(Object.keys(sent['MySyncUserData'])).toEqual([
-        'EventID', 'userid', 'key', 'Type', 'bbooths', 'bsessions', 'edocexh', 'edocsess', 'Password', 'scheduleid',
-        'delete_bbooths', 'delete_bsessions', 'delete_ScheduleId', 'firstname', 'lastname', 'company', 'address', 'city', 'state', 'zip',
+        'EventID',
+        'userid',
+        'key',
+        'Type',
+        'bbooths',
+        'bsessions',
+        'edocexh',
+        'edocsess',
+        'Password',
+        'scheduleid',
+        'delete_bbooths',
+        'delete_bsessions',
+        'delete_ScheduleId',
+        'firstname',
+        'lastname',
+        'company',
+        'address',
+        'city',
+        'state',
+        'zip',
       ]);
       // The full lists, not only the additions since the last upload.
       expect(sent['MySyncUserData']).toMatchObject({
-        EventID: USER_EVENT, userid: USER_ID, key: '', Type: 'E', bbooths: 'B1~E1,B2~E2', bsessions: 'S1', scheduleid: 'SC1',
-        Password: 'secret', delete_bbooths: 'B3~E3', delete_bsessions: '', delete_ScheduleId: 'SC2', firstname: 'Ann',
+        EventID: USER_EVENT,
+        userid: USER_ID,
+        key: '',
+        Type: 'E',
+        bbooths: 'B1~E1,B2~E2',
+        bsessions: 'S1',
+        scheduleid: 'SC1',
+        Password: 'secret',
+        delete_bbooths: 'B3~E3',
+        delete_bsessions: '',
+        delete_ScheduleId: 'SC2',
+        firstname: 'Ann',
       });
-      expect(sent['DeleteLeadUser']).toEqual({ Detail: 'gone@example.com\u00AC', EventID: USER_EVENT, UserID: USER_ID });
-      expect(sent['MySyncExhibitorUserNotes']).toMatchObject({ EventID: USER_EVENT, userid: USER_ID, NotesID: '41', time: '' });
+      expect(sent['DeleteLeadUser']).toEqual({
+        Detail: 'gone@example.com\u00AC',
+        EventID: USER_EVENT,
+        UserID: USER_ID,
+      });
+      expect(sent['MySyncExhibitorUserNotes']).toMatchObject({
+        EventID: USER_EVENT,
+        userid: USER_ID,
+        NotesID: '41',
+        time: '',
+      });
       expect(Object.keys(sent['MySyncExhibitorUserNotes'])).toEqual(['EventID', 'userid', 'Notes', 'NotesID', 'time']);
       expect(sent['MySyncExhibitorUserNotes']['Notes']).toMatch(
         /^<\?xml version='1\.0' encoding='utf-8'\?><notes><note boothId="B2~E2" data="Ask about &quot;pricing&quot; &amp; terms" CreatedDate="[^"]+" \/><\/notes>$/,
       );
       expect(sent['MySyncSessionUserNotes']).toMatchObject({ userid: USER_ID, NotesID: 'no' });
-      expect(sent['MySyncSessionUserNotes']['Notes']).toContain('<note sessionId="S1" SessionTitle="Opening" data="bring &lt;badge&gt;"');
+      expect(sent['MySyncSessionUserNotes']['Notes']).toContain(
+        '<note sessionId="S1" SessionTitle="Opening" data="bring &lt;badge&gt;"',
+      );
       expect(Object.keys(sent['Mysyncappoinment'])).toEqual(['EventID', 'userid', 'Appointments', 'DeleteAppointment']);
       expect(sent['Mysyncappoinment']).toMatchObject({ userid: USER_ID, DeleteAppointment: '9,' });
       expect(sent['Mysyncappoinment']['Appointments']).toContain('<appointment name="Made here"');
       expect(sent['insertdata']).toEqual({
-        Eventid: USER_EVENT, FirstName: 'Ann', LastName: "O'Neill", Email: USER_ID, TimeStamp: 'B1~E1~2027-05-18T14:00:00Z', UserID: USER_NAME,
+        Eventid: USER_EVENT,
+        FirstName: 'Ann',
+        LastName: "O'Neill",
+        Email: USER_ID,
+        TimeStamp: 'B1~E1~2027-05-18T14:00:00Z',
+        UserID: USER_NAME,
       });
       expect(Object.keys(sent['AddLeadUser'])).toEqual(['Detail', 'UserID', 'EventID']);
       expect(sent['AddLeadUser']).toMatchObject({ UserID: USER_ID, EventID: USER_EVENT });
@@ -317,15 +410,16 @@ describe('LogoutSyncService', () => {
       expect(sent['AddLeadUser']['Detail']).toMatch(/new\.lead@example\.com.*~\u00AC$/);
     });
 
-    it('leaves the device with none of the user\'s rows, but the raw lead texts never uploaded', async () => {
+    it("leaves the device with none of the user's rows, but the raw lead texts never uploaded", async () => {
       const { logout, websql } = await setUp();
       await logout.start();
       const left = await tableContents(websql);
-      for (const table of PERSONAL_TABLES.filter((name) => name !== 'rawLeadData')) expect(left[table], table).toBe('[]');
+      for (const table of PERSONAL_TABLES.filter((name) => name !== 'rawLeadData'))
+        expect(left[table], table).toBe('[]');
       expect(await column(websql, 'SELECT leadSt FROM rawLeadData')).toEqual(['pending raw']);
     });
 
-    it('replaces the content lists with the default event\'s, the schedule without time stamps', async () => {
+    it("replaces the content lists with the default event's, the schedule without time stamps", async () => {
       const { logout, websql } = await setUp();
       await logout.start();
       expect(await column(websql, 'SELECT companyName FROM MasterExhibitor')).toEqual(['Default Exhibitor']);
@@ -381,30 +475,35 @@ describe('LogoutSyncService', () => {
       UPLOAD_STEPS.flatMap((step, at) =>
         (['transport', 'timeout'] as const).map((failure) => ({ ...step, at, failure })),
       ),
-    )('$operation ($failure): "OK" abandons with the user logged in and nothing of it or later steps emptied', async ({ operation, at, failure }) => {
-      const { logout, organiser, common, websql, store, router, timerStops } = await setUp();
-      await router.navigateByUrl('/exhibits');
-      const before = await tableContents(websql);
-      organiser.queue(operation, fault(failure));
-      organiser.answers = [1];
+    )(
+      '$operation ($failure): "OK" abandons with the user logged in and nothing of it or later steps emptied',
+      async ({ operation, at, failure }) => {
+        const { logout, organiser, common, websql, store, router, timerStops } = await setUp();
+        await router.navigateByUrl('/exhibits');
+        const before = await tableContents(websql);
+        organiser.queue(operation, fault(failure));
+        organiser.answers = [1];
 
-      expect(await logout.start()).toBe('abandoned');
-      expect(organiser.operations()).toEqual(UPLOADS_IN_ORDER.slice(0, at + 1));
-      expect(common.logouts).toBe(0);
-      expect(timerStops()).toBe(0);
-      expect(store.getItem('UserID')).toBe(USER_ID);
-      expect(router.url).toBe('/exhibits');
+        expect(await logout.start()).toBe('abandoned');
+        expect(organiser.operations()).toEqual(UPLOADS_IN_ORDER.slice(0, at + 1));
+        expect(common.logouts).toBe(0);
+        expect(timerStops()).toBe(0);
+        expect(store.getItem('UserID')).toBe(USER_ID);
+        expect(router.url).toBe('/exhibits');
 
-      const after = await tableContents(websql);
-      const emptiedBefore = UPLOAD_STEPS.slice(0, at).flatMap((step) => step.emptied);
-      for (const table of PERSONAL_TABLES) {
-        if (table === 'leaduser') continue;
-        if (emptiedBefore.includes(table)) expect(after[table], table).toBe('[]');
-        else expect(after[table], table).toBe(before[table]);
-      }
-      // The lead captured here stays pending until an upload was acknowledged.
-      expect(await websql.executeSelectQuery("SELECT email FROM leaduser WHERE syncFlag = 'No'")).toEqual([{ email: 'new.lead@example.com' }]);
-    });
+        const after = await tableContents(websql);
+        const emptiedBefore = UPLOAD_STEPS.slice(0, at).flatMap((step) => step.emptied);
+        for (const table of PERSONAL_TABLES) {
+          if (table === 'leaduser') continue;
+          if (emptiedBefore.includes(table)) expect(after[table], table).toBe('[]');
+          else expect(after[table], table).toBe(before[table]);
+        }
+        // The lead captured here stays pending until an upload was acknowledged.
+        expect(await websql.executeSelectQuery("SELECT email FROM leaduser WHERE syncFlag = 'No'")).toEqual([
+          { email: 'new.lead@example.com' },
+        ]);
+      },
+    );
 
     it('a failed retry question abandons the logout', async () => {
       const { logout, organiser, common } = await setUp();
@@ -434,21 +533,35 @@ describe('LogoutSyncService', () => {
         await websql.executeQuery("UPDATE FriendsList SET active = '1' WHERE friendid = 'F2'");
       });
       await logout.start();
-      expect(await websql.executeSelectQuery('SELECT fname, syncFlag FROM leaduser')).toEqual([{ fname: 'Edited', syncFlag: 'No' }]);
+      expect(await websql.executeSelectQuery('SELECT fname, syncFlag FROM leaduser')).toEqual([
+        { fname: 'Edited', syncFlag: 'No' },
+      ]);
       expect(await column(websql, 'SELECT friendid FROM FriendsList')).toEqual(['F2']);
     });
 
     it('a user with nothing pending still sends the notes documents, "TEST", an empty passport list and the plan', async () => {
       const { logout, organiser, websql, store } = await setUp({ seed: false });
-      await websql.executeQuery("INSERT INTO UserPlans (id, username, password, bbooths) VALUES (1, ?, ?, '')", [USER_ID, SEALED_PASSWORD]);
+      await websql.executeQuery("INSERT INTO UserPlans (id, username, password, bbooths) VALUES (1, ?, ?, '')", [
+        USER_ID,
+        SEALED_PASSWORD,
+      ]);
       store.removeItem('devicetoken');
 
       expect(await logout.start()).toBe('loggedOut');
       expect(organiser.operations()).toEqual([
-        'MySyncUserData', 'MySyncExhibitorUserNotes', 'MySyncSessionUserNotes', 'Mysyncappoinment', 'insertdata', ...CONTENT_LISTS,
+        'MySyncUserData',
+        'MySyncExhibitorUserNotes',
+        'MySyncSessionUserNotes',
+        'Mysyncappoinment',
+        'insertdata',
+        ...CONTENT_LISTS,
       ]);
-      expect(organiser.fields('MySyncExhibitorUserNotes')[0]['Notes']).toBe("<?xml version='1.0' encoding='utf-8'?><notes></notes>");
-      expect(organiser.fields('MySyncSessionUserNotes')[0]['Notes']).toBe('<?xml version="1.0" encoding="utf-8"?><notes></notes>');
+      expect(organiser.fields('MySyncExhibitorUserNotes')[0]['Notes']).toBe(
+        "<?xml version='1.0' encoding='utf-8'?><notes></notes>",
+      );
+      expect(organiser.fields('MySyncSessionUserNotes')[0]['Notes']).toBe(
+        '<?xml version="1.0" encoding="utf-8"?><notes></notes>',
+      );
       expect(organiser.fields('Mysyncappoinment')[0]).toMatchObject({ Appointments: 'TEST', DeleteAppointment: '' });
       expect(organiser.fields('insertdata')[0]['TimeStamp']).toBe('');
     });

@@ -65,7 +65,9 @@ const READ_PLAN =
 const READ_VISITS =
   "SELECT rowid AS passportRow, boothID, exhibitorId, drawing_date FROM pp_sponser_info WHERE status = '1' ORDER BY rowid";
 
-const LEAD_COLUMNS = LEAD_UPLOAD_FIELDS.map((field) => `${quoteIdentifier(field)} AS ${quoteIdentifier(field)}`).join(', ');
+const LEAD_COLUMNS = LEAD_UPLOAD_FIELDS.map((field) => `${quoteIdentifier(field)} AS ${quoteIdentifier(field)}`).join(
+  ', ',
+);
 const READ_PENDING_LEADS = `SELECT rowid AS leadRow, ${LEAD_COLUMNS} FROM leaduser WHERE syncFlag = ?`;
 // A lead edited during the upload holds other values than those sent and stays pending.
 const MARK_LEAD_SENT =
@@ -195,7 +197,11 @@ export class LogoutSyncService {
     const status = friendStatesText(rows);
     if (status !== null) {
       await this.upload('MyFriendstatus', () =>
-        this.app.postSyncHTTP('MyFriendstatus', { EventID: this.environment.EventID, userid: this.app.currentUName(), status }),
+        this.app.postSyncHTTP('MyFriendstatus', {
+          EventID: this.environment.EventID,
+          userid: this.app.currentUName(),
+          status,
+        }),
       );
     }
     this.uploadedFriendRows = rows;
@@ -204,7 +210,9 @@ export class LogoutSyncService {
   async pushnotifySyncdata(): Promise<void> {
     const token = this.store.getItem('devicetoken');
     if (token === null || token === '') return;
-    await this.upload('AddPushNotifyDevice', () => this.app.postPushHTTP(logoutPushDetachment(this.environment.EventID, token)));
+    await this.upload('AddPushNotifyDevice', () =>
+      this.app.postPushHTTP(logoutPushDetachment(this.environment.EventID, token)),
+    );
   }
 
   /** The full plan goes up; nothing local changes, since the logout deletes the plan row. */
@@ -215,7 +223,10 @@ export class LogoutSyncService {
     });
     if (!read) return;
     await this.upload('MySyncUserData', () =>
-      this.app.postSyncHTTP('MySyncUserData', logoutPlanFields(this.environment.EventID, this.app.currentuser(), read.row, read.password)),
+      this.app.postSyncHTTP(
+        'MySyncUserData',
+        logoutPlanFields(this.environment.EventID, this.app.currentuser(), read.row, read.password),
+      ),
     );
   }
 
@@ -245,9 +256,10 @@ export class LogoutSyncService {
 
   async AppointmentSyncdata(): Promise<void> {
     const pending = await this.readLocal('appointments', () =>
-      this.websql.executeSelectQuery(`SELECT ${TABLE_COLUMNS.Appointment.join(', ')} FROM Appointment WHERE datasync = ? ORDER BY id`, [
-        NOT_UPLOADED,
-      ]),
+      this.websql.executeSelectQuery(
+        `SELECT ${TABLE_COLUMNS.Appointment.join(', ')} FROM Appointment WHERE datasync = ? ORDER BY id`,
+        [NOT_UPLOADED],
+      ),
     );
     if (pending === null) return;
     await this.upload('Mysyncappoinment', () =>
@@ -280,13 +292,18 @@ export class LogoutSyncService {
     );
     await this.afterAcknowledged('pp_sponser_info', [
       { statement: "DELETE FROM pp_sponser_info WHERE status IS NOT '1'", params: [] },
-      ...visited.map((row) => ({ statement: 'DELETE FROM pp_sponser_info WHERE rowid = ?', params: [row['passportRow']] })),
+      ...visited.map((row) => ({
+        statement: 'DELETE FROM pp_sponser_info WHERE rowid = ?',
+        params: [row['passportRow']],
+      })),
     ]);
   }
 
   /** The pending leads go up; those acknowledged are marked sent, so the logout may empty `leaduser`. */
   async LeadSyncWithSetTime(): Promise<void> {
-    const pending = await this.readLocal('pending leads', () => this.websql.executeSelectQuery(READ_PENDING_LEADS, [PENDING_LEAD]));
+    const pending = await this.readLocal('pending leads', () =>
+      this.websql.executeSelectQuery(READ_PENDING_LEADS, [PENDING_LEAD]),
+    );
     if (pending === null || pending.length === 0) return;
     await this.upload('AddLeadUser', () =>
       this.app.postLeadHTTP('AddLeadUser', {
@@ -315,7 +332,10 @@ export class LogoutSyncService {
     const emptied: [string, SqlStatement[]][] = [
       [
         'FriendsList',
-        friends.map((row) => ({ statement: DELETE_FRIEND_AS_UPLOADED, params: [row['id'], row['friendid'], row['active']] })),
+        friends.map((row) => ({
+          statement: DELETE_FRIEND_AS_UPLOADED,
+          params: [row['id'], row['friendid'], row['active']],
+        })),
       ],
       ['Myfriends', [{ statement: 'DELETE FROM Myfriends', params: [] }]],
       ['MyMessages', [{ statement: 'DELETE FROM MyMessages', params: [] }]],
@@ -345,7 +365,9 @@ export class LogoutSyncService {
         `SELECT ${TABLE_COLUMNS[kind.table].join(', ')} FROM ${kind.table} WHERE notesID = ? ORDER BY id`,
         [NOT_UPLOADED],
       );
-      const [record] = await this.websql.executeSelectQuery(`SELECT ${kind.deletions} FROM DeletedRecords WHERE id = 1`);
+      const [record] = await this.websql.executeSelectQuery(
+        `SELECT ${kind.deletions} FROM DeletedRecords WHERE id = 1`,
+      );
       return { pending, deleted: record?.[kind.deletions] };
     });
     if (read === null) return;

@@ -18,7 +18,15 @@ const LOOKS: { readonly [S in ProgressState]: { img: string; colour: string | nu
   failed: { img: `${ICONS}rightred.png`, colour: '#eccd8f' },
 };
 
-const LOGGED_IN_ROWS = ['Maps', 'Exhibitor', 'Schedule', 'Sessions', 'Exhibitor Notes', 'Session Notes', 'User Information'];
+const LOGGED_IN_ROWS = [
+  'Maps',
+  'Exhibitor',
+  'Schedule',
+  'Sessions',
+  'Exhibitor Notes',
+  'Session Notes',
+  'User Information',
+];
 const LOGGED_OUT_ROWS = ['Maps', 'Exhibitor', 'Schedule', 'Session'];
 
 /** The rows of one run, all waiting: seven for a logged-in user, four otherwise. */

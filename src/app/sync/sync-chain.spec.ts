@@ -26,8 +26,16 @@ describe('runSyncChain', () => {
     ['a row opened only', { name: 'a', runningRow: 5, failRow: 5, run: ok }, ['5:running']],
     ['a row closed only', { name: 'a', doneRow: 5, failRow: 5, run: ok }, ['5:done']],
     ['a failure that marks only', { name: 'a', failRow: 5, run: fails(new Error('x')) }, ['5:failed']],
-    ['a failure that leaves the row', { name: 'a', runningRow: 5, failRow: 5, run: fails(new StepFailure('none', 'x')) }, ['5:running']],
-    ['a failure that marks the icon', { name: 'a', doneRow: 5, failRow: 5, run: fails(new StepFailure('failedIcon', 'x')) }, ['5:failedIcon']],
+    [
+      'a failure that leaves the row',
+      { name: 'a', runningRow: 5, failRow: 5, run: fails(new StepFailure('none', 'x')) },
+      ['5:running'],
+    ],
+    [
+      'a failure that marks the icon',
+      { name: 'a', doneRow: 5, failRow: 5, run: fails(new StepFailure('failedIcon', 'x')) },
+      ['5:failedIcon'],
+    ],
     ['a step without rows', { name: 'a', run: fails(new Error('x')) }, []],
   ])('marks %s', async (_case, step, marks) => {
     expect((await walk([step])).marks).toEqual(marks);
@@ -61,7 +69,10 @@ describe('runSyncChain', () => {
 
   it('refuses to resume at a step that does not follow', async () => {
     await expect(
-      runSyncChain([{ name: 'a', run: fails(new Error('x')), afterFailure: async () => ({ resumeAt: 'a' }) }], () => undefined),
+      runSyncChain(
+        [{ name: 'a', run: fails(new Error('x')), afterFailure: async () => ({ resumeAt: 'a' }) }],
+        () => undefined,
+      ),
     ).rejects.toThrow('no step a after a');
   });
 });

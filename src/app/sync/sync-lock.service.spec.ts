@@ -33,7 +33,9 @@ describe('SyncLockService', () => {
 
   it('gives the lock back when exclusive work fails', async () => {
     const lock = new SyncLockService();
-    await expect(lock.runExclusive('leadUpload', () => Promise.reject(new Error('offline')))).rejects.toThrow('offline');
+    await expect(lock.runExclusive('leadUpload', () => Promise.reject(new Error('offline')))).rejects.toThrow(
+      'offline',
+    );
     expect(lock.holder()).toBeNull();
     expect(await lock.runExclusive('dataSync', async () => lock.holder())).toBe('dataSync');
   });

@@ -26,7 +26,10 @@ describe('AdsShowComponent', () => {
         provideFakePlatform(platform),
         {
           provide: ENVIRONMENT,
-          useValue: { ...buildEnvironment('', { production: false, TYPE: 'APP', Platform: 'Android' }), EventID: '200144' },
+          useValue: {
+            ...buildEnvironment('', { production: false, TYPE: 'APP', Platform: 'Android' }),
+            EventID: '200144',
+          },
         },
         ...(inDialog
           ? [
@@ -43,13 +46,20 @@ describe('AdsShowComponent', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
-  const picture = (element: HTMLElement) => element.querySelector<HTMLImageElement>('img.picture')?.getAttribute('src') ?? null;
+  const picture = (element: HTMLElement) =>
+    element.querySelector<HTMLImageElement>('img.picture')?.getAttribute('src') ?? null;
 
   it.each<[string, SetUp, string | null]>([
-    ['a stored picture, through its loadable address', { image: 'ad_welcome.png' },
-      'loadable:mem://documents/KIVO2018/200144/beacons/ad_welcome.png'],
-    ['a documents folder outside the storage, by its path', { image: 'ad_welcome.png', documentsPath: 'assets/' },
-      'assets/200144/beacons/ad_welcome.png'],
+    [
+      'a stored picture, through its loadable address',
+      { image: 'ad_welcome.png' },
+      'loadable:mem://documents/KIVO2018/200144/beacons/ad_welcome.png',
+    ],
+    [
+      'a documents folder outside the storage, by its path',
+      { image: 'ad_welcome.png', documentsPath: 'assets/' },
+      'assets/200144/beacons/ad_welcome.png',
+    ],
     ['a picture that cannot be loaded: none', { image: 'missing.png', unloadable: true }, null],
     ['an empty file name: none', { image: '' }, null],
     ['reached by its route: none', {}, null],

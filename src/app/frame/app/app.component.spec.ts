@@ -241,14 +241,17 @@ describe('AppComponent', () => {
     ['sponsors', { sponsers: SPONSORS }, SPONSORS.map((sponsor) => sponsor.sponserImage)],
     ['an empty sponsor list', { sponsers: [] }, []],
     ['no sponsor list', {}, []],
-  ])('the exhibits menu with %s shows the strip with those images in the ticker', async (_case, configuration, images) => {
-    setUp({ configuration });
-    await visit('/exhibits');
+  ])(
+    'the exhibits menu with %s shows the strip with those images in the ticker',
+    async (_case, configuration, images) => {
+      setUp({ configuration });
+      await visit('/exhibits');
 
-    expect(sponsorStrip()).not.toBeNull();
-    expect(sponsorImages()).toEqual(images);
-    expect(element().querySelector('#advertiseContent') !== null).toBe(images.length > 0);
-  });
+      expect(sponsorStrip()).not.toBeNull();
+      expect(sponsorImages()).toEqual(images);
+      expect(element().querySelector('#advertiseContent') !== null).toBe(images.length > 0);
+    },
+  );
 
   it('takes a reloaded configuration from the next navigation on', async () => {
     setUp({ configuration: { footerColor: 'assets/old.png', sponsers: [] } });
@@ -340,7 +343,7 @@ describe('AppComponent', () => {
       expect(platform.splash.calls).toEqual(['show', 'hide']);
     });
 
-    it('in the device build then reads the event\'s beacon list without waiting and starts the beacon ads', () => {
+    it("in the device build then reads the event's beacon list without waiting and starts the beacon ads", () => {
       setUp({ type: 'APP' });
       expect(duties).toEqual(['portrait', 'beacon list', 'beacon ads']);
       expect(app.beaconLists).toEqual(['mem://documents/KIVO2018/200144/json/beacon.json']);

@@ -44,7 +44,6 @@ const FOOTER_TABS = [
   { name: 'maps', label: 'MAPS', icon: 'assets/images/icons/tab-maps.svg' },
 ] as const;
 
-
 @Component({
   selector: 'app-root',
   imports: [RouterOutlet, DashBoardComponent, TickerComponent],

@@ -76,7 +76,9 @@ describe('DashBoardComponent', () => {
   let backs: number;
 
   function setUp(options: { type?: 'APP' | 'WEB'; userId?: string } = {}): void {
-    platform = createFakePlatform(options.userId === undefined ? {} : { UserID: options.userId, Uname: options.userId });
+    platform = createFakePlatform(
+      options.userId === undefined ? {} : { UserID: options.userId, Uname: options.userId },
+    );
     common = new FakeCommonService();
     app = new FakeAppService(platform);
     dialogs = new FakeSyncDialogs();
@@ -91,7 +93,10 @@ describe('DashBoardComponent', () => {
         { provide: AppHistory, useValue: { back: async () => void backs++ } },
         {
           provide: ENVIRONMENT,
-          useValue: { ...buildEnvironment('', { production: false, TYPE: options.type ?? 'APP', Platform: 'Android' }), EventID: '200144' },
+          useValue: {
+            ...buildEnvironment('', { production: false, TYPE: options.type ?? 'APP', Platform: 'Android' }),
+            EventID: '200144',
+          },
         },
       ],
     });
@@ -111,15 +116,15 @@ describe('DashBoardComponent', () => {
   }
 
   function labels(): string[] {
-    return Array.from(element().querySelectorAll('.header-actions button, .header-actions a')).map(
-      (control) => control.textContent!.trim(),
+    return Array.from(element().querySelectorAll('.header-actions button, .header-actions a')).map((control) =>
+      control.textContent!.trim(),
     );
   }
 
   function press(label: string): void {
-    const control = Array.from(element().querySelectorAll<HTMLElement>('.header-actions button, .header-actions a')).find(
-      (candidate) => candidate.textContent!.trim() === label,
-    );
+    const control = Array.from(
+      element().querySelectorAll<HTMLElement>('.header-actions button, .header-actions a'),
+    ).find((candidate) => candidate.textContent!.trim() === label);
     if (!control) throw new Error(`no control "${label}" among ${labels().join(', ')}`);
     control.click();
   }
@@ -223,7 +228,9 @@ describe('DashBoardComponent', () => {
       app.mailFails = fails;
       press('Email Leads');
       await settle();
-      expect(app.requests).toEqual([{ operation: 'Leadmail', body: '{"EventID":"200144","UserID":"erin@example.com"}' }]);
+      expect(app.requests).toEqual([
+        { operation: 'Leadmail', body: '{"EventID":"200144","UserID":"erin@example.com"}' },
+      ]);
       expect(app.alerts).toEqual([text]);
     });
   });

@@ -4,8 +4,28 @@ import { LoginReplyStatus, myNewUserPlatformFields, readLoginReply, userPlanReco
 /** A success record of 22 fields with the given fields replaced. */
 function record(replaced: Record<number, string> = {}, length = 22): string {
   const fields = [
-    '0', 'ignored', '5001,5002', '101~700001', 'doc1', 'doc2', '9001', 'Alex', "O'Connor", 'Northwind Traders',
-    '100 Main Street', 'Chicago', 'IL', '60601', 'USA', 'E', '200143', 'Trade Show', 'Exhibitor', 'x', '200143', 'Primary',
+    '0',
+    'ignored',
+    '5001,5002',
+    '101~700001',
+    'doc1',
+    'doc2',
+    '9001',
+    'Alex',
+    "O'Connor",
+    'Northwind Traders',
+    '100 Main Street',
+    'Chicago',
+    'IL',
+    '60601',
+    'USA',
+    'E',
+    '200143',
+    'Trade Show',
+    'Exhibitor',
+    'x',
+    '200143',
+    'Primary',
   ];
   for (const [index, value] of Object.entries(replaced)) fields[Number(index)] = value;
   return fields.slice(0, length).join('|');
@@ -57,7 +77,12 @@ describe('readLoginReply', () => {
     const reply = readLoginReply(record({}, 16));
     expect(reply.status).toBe('success');
     expect(reply.usertype).toBe('E');
-    expect([reply.userField, reply.eventId, reply.profile.EventCode, reply.profile.MemberType]).toEqual(['', '', '', '']);
+    expect([reply.userField, reply.eventId, reply.profile.EventCode, reply.profile.MemberType]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
   });
 
   it.each<[string, string, string]>([

@@ -37,7 +37,10 @@ export interface LoginReply {
   userField: string;
   /** The id of the user's own event, as sent: the caller checks that it is a plain id. */
   eventId: string;
-  profile: Omit<UserPlanRecord, 'username' | 'password' | 'email' | 'bboothssync' | 'bsessionssync' | 'scheduleeventsync'>;
+  profile: Omit<
+    UserPlanRecord,
+    'username' | 'password' | 'email' | 'bboothssync' | 'bsessionssync' | 'scheduleeventsync'
+  >;
 }
 
 /** The members of `MyNewUserPlatform` in the order the sync service reads them. */

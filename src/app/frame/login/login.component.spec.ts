@@ -23,8 +23,28 @@ const OTHER_EVENT_CONFIGURATION: EventConfiguration = { title: 'Other Expo', Log
 /** A success record of `MyNewUserPlatform` for a user of event 200143; fields may be replaced. */
 function successRecord(replaced: Record<number, string> = {}): string {
   const fields = [
-    '0', '', ',5001,,5002,', '101~700001', '', '', '9001', 'Erin', "O'Walsh", 'Acme Robotics Inc.', '12 Market Street',
-    'Chicago', 'IL', '60601', 'USA', 'E', 'EC1', 'Trade Show', 'Exhibitor', '', '200143', 'Primary',
+    '0',
+    '',
+    ',5001,,5002,',
+    '101~700001',
+    '',
+    '',
+    '9001',
+    'Erin',
+    "O'Walsh",
+    'Acme Robotics Inc.',
+    '12 Market Street',
+    'Chicago',
+    'IL',
+    '60601',
+    'USA',
+    'E',
+    'EC1',
+    'Trade Show',
+    'Exhibitor',
+    '',
+    '200143',
+    'Primary',
   ];
   for (const [index, value] of Object.entries(replaced)) fields[Number(index)] = value;
   return fields.join('|');
@@ -113,7 +133,12 @@ async function setUp(
 ): Promise<Context> {
   const type = options.type ?? 'APP';
   const eventId = type === 'APP' ? '200144' : '200143';
-  const platform = createFakePlatform({ EventID: eventId, documentsPath: DOCUMENTS, FirstDatasync: 'true', ...options.store });
+  const platform = createFakePlatform({
+    EventID: eventId,
+    documentsPath: DOCUMENTS,
+    FirstDatasync: 'true',
+    ...options.store,
+  });
   platform.device.platformName = options.platformName ?? 'web';
   const env = { ...buildEnvironment('', { production: false, TYPE: type, Platform: 'Android' }), EventID: eventId };
   const services = new FakeServices();
@@ -244,12 +269,20 @@ describe('LoginComponent', () => {
       ['ios', 'I'],
       ['android', 'A'],
       ['web', 'W'],
-    ])('on the %s device layer sends the current event, the typed values and the letter %s', async (platformName, letter) => {
-      const { services } = await setUp({ platformName });
-      await logIn('a@b.c', 'p');
-      const body = JSON.parse(services.requests[0].body) as Record<string, string>;
-      expect([body['EventID'], body['userid'], body['Password'], body['Platform']]).toEqual(['200144', 'a@b.c', 'p', letter]);
-    });
+    ])(
+      'on the %s device layer sends the current event, the typed values and the letter %s',
+      async (platformName, letter) => {
+        const { services } = await setUp({ platformName });
+        await logIn('a@b.c', 'p');
+        const body = JSON.parse(services.requests[0].body) as Record<string, string>;
+        expect([body['EventID'], body['userid'], body['Password'], body['Platform']]).toEqual([
+          '200144',
+          'a@b.c',
+          'p',
+          letter,
+        ]);
+      },
+    );
 
     it('stores the user, switches to the user event and opens the data sync', async () => {
       const { services, env, platform, dialogs, common } = await setUp();
@@ -340,7 +373,10 @@ describe('LoginComponent', () => {
     it.each<[string, () => void]>([
       ['the configuration download fails', () => context.services.files.delete('200143/200143.json')],
       ['the configuration is no document', () => context.services.files.set('200143/200143.json', ['not', 'one'])],
-      ['the user event id is not a plain id', () => (context.services.syncReply = { d: successRecord({ 20: '../200143' }) })],
+      [
+        'the user event id is not a plain id',
+        () => (context.services.syncReply = { d: successRecord({ 20: '../200143' }) }),
+      ],
     ])('when %s, restores the state from before the login', async (_name, breakIt) => {
       const { env, platform, dialogs, common, services } = await setUp({ store: { usertype: 'A' } });
       const before = common.geteventdata();
@@ -380,7 +416,11 @@ describe('LoginComponent', () => {
         },
       });
       await settleChain();
-      expect(await websql.executeSelectQuery('SELECT id, firstname, bbooths, bboothssync, bsessionssync, scheduleeventsync FROM UserPlans')).toEqual([
+      expect(
+        await websql.executeSelectQuery(
+          'SELECT id, firstname, bbooths, bboothssync, bsessionssync, scheduleeventsync FROM UserPlans',
+        ),
+      ).toEqual([
         { id: 1, firstname: 'Kept', bbooths: '1~2', bboothssync: null, bsessionssync: null, scheduleeventsync: null },
       ]);
     });
@@ -421,9 +461,18 @@ describe('LoginComponent', () => {
       const { services, platform, history, dialogs, common } = await setUp({ type: 'WEB' });
       services.files.set('mem://documents/KIVO2018/200143/json/200143.json', { title: 'Web Expo' });
       await logIn();
-      expect(JSON.parse(services.requests[0].body)).toEqual({ EventID: '200143', UserID: TYPED_EMAIL, Password: TYPED_PASSWORD });
+      expect(JSON.parse(services.requests[0].body)).toEqual({
+        EventID: '200143',
+        UserID: TYPED_EMAIL,
+        Password: TYPED_PASSWORD,
+      });
       expect(services.operations()).toEqual(['login']);
-      expect(loginKeys()).toEqual({ ...LOGGED_OUT, UserID: 'web-user-7', Uname: 'web-user-7', Email: 'web@example.com' });
+      expect(loginKeys()).toEqual({
+        ...LOGGED_OUT,
+        UserID: 'web-user-7',
+        Uname: 'web-user-7',
+        Email: 'web@example.com',
+      });
       expect(platform.store.getItem('EventID')).toBe('200143');
       expect(common.geteventdata()?.title).toBe('Web Expo');
       expect(history.backs).toBe(1);

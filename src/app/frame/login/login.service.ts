@@ -61,7 +61,9 @@ export class LoginService {
     }
     const reply = readLoginReply(d);
     if (reply.status !== 'success') {
-      void this.app.dialogAlert(reply.status === 'invalidRegistration' ? LOGIN_TEXTS.invalidRegistration : LOGIN_TEXTS.deviceFailed);
+      void this.app.dialogAlert(
+        reply.status === 'invalidRegistration' ? LOGIN_TEXTS.invalidRegistration : LOGIN_TEXTS.deviceFailed,
+      );
       return false;
     }
     // The id names folders and addresses: one that is not a plain id ends the login like a missing configuration.
@@ -162,7 +164,10 @@ export class LoginService {
     if (prior.userPlans === null) return;
     const statements: SqlStatement[] = [{ statement: 'DELETE FROM UserPlans', params: [] }];
     for (const row of prior.userPlans) {
-      statements.push({ statement: bulkInsertStatement('UserPlans', Object.keys(row), false), params: Object.values(row) });
+      statements.push({
+        statement: bulkInsertStatement('UserPlans', Object.keys(row), false),
+        params: Object.values(row),
+      });
     }
     try {
       await this.websql.runInTransaction(statements);

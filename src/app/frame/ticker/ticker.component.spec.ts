@@ -70,25 +70,28 @@ describe('TickerComponent', () => {
     it.each<[TickerDirection, string]>([
       ['h', 'X'],
       ['v', 'Y'],
-    ])('direction %s waits for the start delay, scrolls the first item out, then rests on the next', async (direction, axis) => {
-      await show((host) => host.direction.set(direction));
+    ])(
+      'direction %s waits for the start delay, scrolls the first item out, then rests on the next',
+      async (direction, axis) => {
+        await show((host) => host.direction.set(direction));
 
-      vi.advanceTimersByTime(999);
-      expect(track().style.transform).toBe('');
+        vi.advanceTimersByTime(999);
+        expect(track().style.transform).toBe('');
 
-      vi.advanceTimersByTime(1);
-      expect(track().style.transform).toBe(`translate${axis}(-2px)`);
+        vi.advanceTimersByTime(1);
+        expect(track().style.transform).toBe(`translate${axis}(-2px)`);
 
-      // Five movements of 2 px bring the 10 px item out; it then goes to the end.
-      vi.advanceTimersByTime(400);
-      expect(track().style.transform).toBe('');
-      expect(orders()).toEqual(['2', '0', '1']);
+        // Five movements of 2 px bring the 10 px item out; it then goes to the end.
+        vi.advanceTimersByTime(400);
+        expect(track().style.transform).toBe('');
+        expect(orders()).toEqual(['2', '0', '1']);
 
-      vi.advanceTimersByTime(2999);
-      expect(track().style.transform).toBe('');
-      vi.advanceTimersByTime(1);
-      expect(track().style.transform).toBe(`translate${axis}(-2px)`);
-    });
+        vi.advanceTimersByTime(2999);
+        expect(track().style.transform).toBe('');
+        vi.advanceTimersByTime(1);
+        expect(track().style.transform).toBe(`translate${axis}(-2px)`);
+      },
+    );
 
     it('eased movement covers 30 % of the remaining distance, at least 3 px', async () => {
       await show((host) => host.easing.set('eased'));
@@ -101,9 +104,7 @@ describe('TickerComponent', () => {
         vi.advanceTimersByTime(100);
         offsets.push(track().style.transform);
       }
-      expect(offsets).toEqual(
-        [30, 51, 66, 77, 84, 89, 93, 96, 99].map((px) => `translateX(-${px}px)`).concat(''),
-      );
+      expect(offsets).toEqual([30, 51, 66, 77, 84, 89, 93, 96, 99].map((px) => `translateX(-${px}px)`).concat(''));
     });
 
     it('comes round to the first item again after the last', async () => {

@@ -55,7 +55,14 @@ export class ExhibitorDetailService {
   /** Resolves once the note is stored (device build) or the service has answered (browser build). */
   async saveNote(BoothID: string, ExhibitorID: string, companyName: string, text: string): Promise<void> {
     if (this.isDeviceBuild()) {
-      await this.websql.executeQuery(INSERT_NOTE, ['1', 'no', BoothKey.join(BoothID, ExhibitorID), companyName, text, String(Date.now())]);
+      await this.websql.executeQuery(INSERT_NOTE, [
+        '1',
+        'no',
+        BoothKey.join(BoothID, ExhibitorID),
+        companyName,
+        text,
+        String(Date.now()),
+      ]);
       return;
     }
     await this.app.postHTTP('AddUserNotes', {

@@ -20,18 +20,37 @@ describe('exhibitor detail mappings', () => {
       'a MasterExhibitor row',
       exhibitorFromRow,
       {
-        companyName: 'Acme &amp; Co', address1: '1 Main St', address2: 'Suite 5', contactcity: 'Chicago', contactstate: 'IL',
-        contactzip: '60601', contactcountry: 'USA', contactphone: '312-555-0100', website: 'https://acme.example.com',
-        categories: 'Robots;;Food', BoothID: 101, ExhibitorID: 7, description: 'not shown',
+        companyName: 'Acme &amp; Co',
+        address1: '1 Main St',
+        address2: 'Suite 5',
+        contactcity: 'Chicago',
+        contactstate: 'IL',
+        contactzip: '60601',
+        contactcountry: 'USA',
+        contactphone: '312-555-0100',
+        website: 'https://acme.example.com',
+        categories: 'Robots;;Food',
+        BoothID: 101,
+        ExhibitorID: 7,
+        description: 'not shown',
       },
     ],
     [
       'a SelectExhibitor record',
       exhibitorFromReply,
       {
-        ExhibitorName: 'Acme &amp; Co', address1: '1 Main St', address2: 'Suite 5', City: 'Chicago', State: 'IL',
-        contactzip: '60601', Country: 'USA', Phone: '312-555-0100', Website: 'https://acme.example.com',
-        category: 'Robots;;Food', BoothID: '101', ExhibitorID: '7',
+        ExhibitorName: 'Acme &amp; Co',
+        address1: '1 Main St',
+        address2: 'Suite 5',
+        City: 'Chicago',
+        State: 'IL',
+        contactzip: '60601',
+        Country: 'USA',
+        Phone: '312-555-0100',
+        Website: 'https://acme.example.com',
+        category: 'Robots;;Food',
+        BoothID: '101',
+        ExhibitorID: '7',
       },
     ],
   ])('reads %s, every category part an entry', (_, map, source) => {
@@ -47,7 +66,12 @@ describe('exhibitor detail mappings', () => {
   });
 
   it('reads absent fields as empty texts', () => {
-    expect(exhibitorFromReply({ ExhibitorName: 'Solo' })).toMatchObject({ Name: 'Solo', City: '', Website: '', BoothID: '' });
+    expect(exhibitorFromReply({ ExhibitorName: 'Solo' })).toMatchObject({
+      Name: 'Solo',
+      City: '',
+      Website: '',
+      BoothID: '',
+    });
   });
 
   it.each<[string, string]>([

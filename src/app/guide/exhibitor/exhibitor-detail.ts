@@ -18,7 +18,8 @@ export interface ExhibitorDetail {
   searchlist: { name: string }[];
 }
 
-type SourceField = 'Name' | 'Address1' | 'Address2' | 'City' | 'State' | 'Contactzip' | 'Country' | 'Phone' | 'Website' | 'categories';
+type SourceField =
+  'Name' | 'Address1' | 'Address2' | 'City' | 'State' | 'Contactzip' | 'Country' | 'Phone' | 'Website' | 'categories';
 
 // Where each field comes from: a `MasterExhibitor` column in the device build, a
 // `SelectExhibitor` reply field in the browser build.
@@ -70,7 +71,9 @@ function exhibitorFrom(record: SqlRow, names: Readonly<Record<SourceField, strin
     Website: field('Website'),
     BoothID: columnText(record['BoothID']),
     ExhibitorID: columnText(record['ExhibitorID']),
-    searchlist: field('categories').split(';').map((name) => ({ name })),
+    searchlist: field('categories')
+      .split(';')
+      .map((name) => ({ name })),
   };
 }
 

@@ -31,7 +31,8 @@ describe('ExhibitorComponent', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const alerts = () => screen.platform.dialogs.shown.filter((dialog) => dialog.kind === 'alert').map((dialog) => dialog.message);
+  const alerts = () =>
+    screen.platform.dialogs.shown.filter((dialog) => dialog.kind === 'alert').map((dialog) => dialog.message);
   const detailLines = () => textsOf(screen.element, '.detail > *:not(ul)');
   const categories = () => textsOf(screen.element, '.categories li');
   const noteBox = () => screen.element.querySelector<HTMLTextAreaElement>('#NotesText');
@@ -45,7 +46,8 @@ describe('ExhibitorComponent', () => {
     if ((options.type ?? 'APP') === 'APP') {
       await screen.websql.bulkinsert('MasterExhibitor', [FULL_BOOTH], true);
       const plan = options.plan === undefined ? { bbooths: null, bboothssync: null } : options.plan;
-      if (plan) await screen.websql.bulkinsert('UserPlans', [{ id: 1, username: 'attendee@example.com', ...plan }], false);
+      if (plan)
+        await screen.websql.bulkinsert('UserPlans', [{ id: 1, username: 'attendee@example.com', ...plan }], false);
     }
     await screen.setInputs({ BoothID, ExhibitorID });
   }
@@ -71,7 +73,9 @@ describe('ExhibitorComponent', () => {
   }
 
   async function notes() {
-    return screen.websql.executeSelectQuery('SELECT userID, notesID, boothID, companyName, notes, dateTime FROM ExhibitorNotes');
+    return screen.websql.executeSelectQuery(
+      'SELECT userID, notesID, boothID, companyName, notes, dateTime FROM ExhibitorNotes',
+    );
   }
 
   describe('device build', () => {
@@ -193,9 +197,16 @@ describe('ExhibitorComponent', () => {
       it('stores the note exactly as typed, then closes the form and says so', async () => {
         await open('301', '20');
         const before = Date.now();
-        await writeNote("O'Neill's \"deal\"  ");
+        await writeNote('O\'Neill\'s "deal"  ');
         expect(await notes()).toEqual([
-          { userID: '1', notesID: 'no', boothID: '301~20', companyName: RISKY_TITLE, notes: "O'Neill's \"deal\"  ", dateTime: expect.any(String) },
+          {
+            userID: '1',
+            notesID: 'no',
+            boothID: '301~20',
+            companyName: RISKY_TITLE,
+            notes: 'O\'Neill\'s "deal"  ',
+            dateTime: expect.any(String),
+          },
         ]);
         const [{ dateTime }] = await notes();
         expect(Number(dateTime)).toBeGreaterThanOrEqual(before);
@@ -264,9 +275,14 @@ describe('ExhibitorComponent', () => {
     };
 
     async function openWeb(reply: unknown = [RECORD]) {
-      await open('205', '9', { type: 'WEB', store: { UserID: 'web.user', Uname: 'web.user', Email: 'web@example.com' } });
+      await open('205', '9', {
+        type: 'WEB',
+        store: { UserID: 'web.user', Uname: 'web.user', Email: 'web@example.com' },
+      });
       const request = screen.http.expectOne(`${MAIN}SelectExhibitor`);
-      expect(request.request.body).toBe('{"EventID":"200143","userId":"web.user","searchType":"1","BoothID":"205","ExhibitorID":"9"}');
+      expect(request.request.body).toBe(
+        '{"EventID":"200143","userId":"web.user","searchType":"1","BoothID":"205","ExhibitorID":"9"}',
+      );
       request.flush(JSON.stringify({ d: reply }));
       await screen.settle();
     }
@@ -274,8 +290,15 @@ describe('ExhibitorComponent', () => {
     it('fills the screen from the first SelectExhibitor record', async () => {
       await openWeb([RECORD, { ...RECORD, ExhibitorName: 'Second' }]);
       expect(detailLines()).toEqual([
-        'Web & Co', 'Table No: 205', 'Address', '2 Side St Denver, CO 80202. USA', 'Phone', '303-555-0100', 'Website',
-        'https://web.example.com', 'Sponsor',
+        'Web & Co',
+        'Table No: 205',
+        'Address',
+        '2 Side St Denver, CO 80202. USA',
+        'Phone',
+        '303-555-0100',
+        'Website',
+        'https://web.example.com',
+        'Sponsor',
       ]);
       expect(categories()).toEqual(['> Energy']);
     });

@@ -71,7 +71,11 @@ export class ExhibitorComponent {
     const detail = this.ExhibitDetail();
     if (!detail) return;
     const build = this.build;
-    const stored = await this.note.save(() => this.details.saveNote(this.BoothID(), this.ExhibitorID(), detail.Name, text), () => build === this.build, 'exhibitor');
+    const stored = await this.note.save(
+      () => this.details.saveNote(this.BoothID(), this.ExhibitorID(), detail.Name, text),
+      () => build === this.build,
+      'exhibitor',
+    );
     if (stored) void this.app.dialogAlert('This Exhibitor notes is added to My Notes successfully');
   }
 

@@ -13,7 +13,8 @@ describe('MainitemComponent', () => {
 
   const entries = () => textsOf(screen.element, '.menu-entry');
   const searchBox = () => screen.element.querySelector<HTMLInputElement>('.search-box');
-  const alerts = () => screen.platform.dialogs.shown.filter((dialog) => dialog.kind === 'alert').map((dialog) => dialog.message);
+  const alerts = () =>
+    screen.platform.dialogs.shown.filter((dialog) => dialog.kind === 'alert').map((dialog) => dialog.message);
 
   async function open(name: string, store: Record<string, string> = {}) {
     screen = await setUpGuideScreen(MainitemComponent, { store });
@@ -38,7 +39,11 @@ describe('MainitemComponent', () => {
   }
 
   it.each<[string, string | null, string[]]>([
-    ['exhibits', 'Search Exhibitors by Keyword', ['Search By Name', 'Search By Table Number', 'My Exhibitors', 'My Notes']],
+    [
+      'exhibits',
+      'Search Exhibitors by Keyword',
+      ['Search By Name', 'Search By Table Number', 'My Exhibitors', 'My Notes'],
+    ],
     ['sessions', 'Search Sessions by Keyword', ['Current Session', 'Session By Day', 'My Session', 'My Notes']],
     ['lead_retrieve', null, ['Scan Badge', 'Add Lead', 'Lead Management', 'Reports']],
     ['somewhere', null, []],

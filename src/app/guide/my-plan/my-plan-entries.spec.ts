@@ -10,7 +10,15 @@ describe('my-plan entries', () => {
   it.each<[string, () => unknown, unknown]>([
     [
       'an Appointment row',
-      () => appointmentFromRow({ id: 4, name: 'Demo', person: 'Pat', startdate: '09/30/2027', starttime: '10:00 AM', Status: 'true' }),
+      () =>
+        appointmentFromRow({
+          id: 4,
+          name: 'Demo',
+          person: 'Pat',
+          startdate: '09/30/2027',
+          starttime: '10:00 AM',
+          Status: 'true',
+        }),
       { appointmentID: '4', Name: 'Demo', Date: 'Thursday, September 30, 2027', Time: '10:00 AM' },
     ],
     [
@@ -25,21 +33,55 @@ describe('my-plan entries', () => {
     ],
     [
       'a Schedule row',
-      () => scheduleEventFromRow({ id: 1, scheduleID: 9001, days: '5/19/2027', Starttime: '7:30 AM', Endtime: null, Event: 'Desk', RoomNumber: 'Lobby' }),
-      { name: 'Desk', ScheduleID: '9001', startTime: '7:30 AM', endTime: '', RoomNumber: 'Lobby', myDay: 'Wednesday, May 19, 2027' },
+      () =>
+        scheduleEventFromRow({
+          id: 1,
+          scheduleID: 9001,
+          days: '5/19/2027',
+          Starttime: '7:30 AM',
+          Endtime: null,
+          Event: 'Desk',
+          RoomNumber: 'Lobby',
+        }),
+      {
+        name: 'Desk',
+        ScheduleID: '9001',
+        startTime: '7:30 AM',
+        endTime: '',
+        RoomNumber: 'Lobby',
+        myDay: 'Wednesday, May 19, 2027',
+      },
     ],
     [
       'a SelectEvent record',
       () =>
         scheduleEventFromReply({
-          EventName: 'Draw', ScheduleID: '9005', startTime: '4:30 PM', endTime: '', RoomNumber: '', ScheduleDate: '9/16/2027',
+          EventName: 'Draw',
+          ScheduleID: '9005',
+          startTime: '4:30 PM',
+          endTime: '',
+          RoomNumber: '',
+          ScheduleDate: '9/16/2027',
         }),
-      { name: 'Draw', ScheduleID: '9005', startTime: '4:30 PM', endTime: '', RoomNumber: '', myDay: 'Thursday, September 16, 2027' },
+      {
+        name: 'Draw',
+        ScheduleID: '9005',
+        startTime: '4:30 PM',
+        endTime: '',
+        RoomNumber: '',
+        myDay: 'Thursday, September 16, 2027',
+      },
     ],
     [
       'a SelectMyPlan session record, its start in BoothID and its id in ExhibitorID',
       () => plannedSessionFromReply({ ExhibitorName: 'Kickoff', BoothID: '9/14/2027 2:30:00 PM', ExhibitorID: '5001' }),
-      { name: 'Kickoff', SessionID: '5001', Day: 'Tuesday, September 14, 2027', Time: '02:30 PM', clickevent: 'displaySessionDescription' },
+      {
+        name: 'Kickoff',
+        SessionID: '5001',
+        Day: 'Tuesday, September 14, 2027',
+        Time: '02:30 PM',
+        clickevent: 'displaySessionDescription',
+      },
     ],
   ])('%s', (_, map, entry) => {
     expect(map()).toEqual(entry);

@@ -11,7 +11,17 @@ const MAY_18 = 'Tuesday, May 18, 2027';
 const MAY_19 = 'Wednesday, May 19, 2027';
 
 const appointment = (id: number, name: string, startdate: string, starttime: string, Status = 'true') => ({
-  id, name, person: '', company: '', location: '', startdate, starttime, endtime: '', notes: '', datasync: 'no', Status,
+  id,
+  name,
+  person: '',
+  company: '',
+  location: '',
+  startdate,
+  starttime,
+  endtime: '',
+  notes: '',
+  datasync: 'no',
+  Status,
 });
 
 describe('MyPlanComponent', () => {
@@ -19,16 +29,22 @@ describe('MyPlanComponent', () => {
 
   /** Each row of a section as text: day headings, entries (their parts joined by " | "), empty texts and hints. */
   function section(name: string): string[] {
-    return Array.from(screen.element.querySelectorAll<HTMLElement>(`.${name} .day-heading, .${name} .entry, .${name} .empty, .${name} .hint`)).map(
-      (row) =>
-        row.classList.contains('entry')
-          ? textsOf(row, '.time-box, .entry-name, .event-lines > span').join(' | ')
-          : (row.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    return Array.from(
+      screen.element.querySelectorAll<HTMLElement>(
+        `.${name} .day-heading, .${name} .entry, .${name} .empty, .${name} .hint`,
+      ),
+    ).map((row) =>
+      row.classList.contains('entry')
+        ? textsOf(row, '.time-box, .entry-name, .event-lines > span').join(' | ')
+        : (row.textContent ?? '').replace(/\s+/g, ' ').trim(),
     );
   }
 
   /** The screen loads once, when it is created: so it is created again once the rows are in. */
-  async function openDevice(plan: Record<string, unknown> | null, fill: (websql: WebsqlService) => Promise<void> = async () => undefined) {
+  async function openDevice(
+    plan: Record<string, unknown> | null,
+    fill: (websql: WebsqlService) => Promise<void> = async () => undefined,
+  ) {
     const bed = await setUpGuideScreen(MyPlanComponent, { store: LOGGED_IN });
     bed.fixture.destroy();
     if (plan) await bed.websql.bulkinsert('UserPlans', [{ id: 1, ...plan }], false);
@@ -45,29 +61,54 @@ describe('MyPlanComponent', () => {
   }
 
   async function fullPlan() {
-    await openDevice({ bsessions: '504,502,503', bbooths: '9~3,101~1', scheduleevent: '9003,9010,9011,9999' }, async (websql) => {
-      await websql.bulkinsert(
-        'Appointment',
-        [
-          appointment(1, 'Oct demo', '10/1/2027', '9:00 AM'),
-          appointment(2, 'Padded', '05/18/2027', '2:00 PM'),
-          appointment(3, 'Plain <b>text</b>', '5/18/2027', '10:00 AM'),
-          appointment(4, 'Sept', '9/30/2027', '8:00 AM'),
-          appointment(5, 'Deleted', '5/18/2027', '8:00 AM', 'false'),
-        ],
-        false,
-      );
-      await websql.bulkinsert(
-        'Schedule',
-        [
-          { scheduleID: '9010', days: DAY_ONE, Starttime: '4:30 PM', Endtime: '', Event: 'Prize <b>Draw</b>', RoomNumber: '' },
-          { scheduleID: '9011', days: DAY_ONE, Starttime: '10:00 AM', Endtime: '11:00 AM', Event: 'Coffee', RoomNumber: 'Foyer' },
-        ],
-        false,
-      );
-      await websql.bulkinsert('ExhibitorNotes', [{ userID: '1', notesID: 'no', boothID: '10~2', companyName: 'bolt &amp; Nut Co.', notes: 'x' }], false);
-      await websql.bulkinsert('SessionNotes', [{ userID: '1', notesID: '7', sessionID: '501', sessionTitle: 'apple Orchards', notes: 'y' }], false);
-    });
+    await openDevice(
+      { bsessions: '504,502,503', bbooths: '9~3,101~1', scheduleevent: '9003,9010,9011,9999' },
+      async (websql) => {
+        await websql.bulkinsert(
+          'Appointment',
+          [
+            appointment(1, 'Oct demo', '10/1/2027', '9:00 AM'),
+            appointment(2, 'Padded', '05/18/2027', '2:00 PM'),
+            appointment(3, 'Plain <b>text</b>', '5/18/2027', '10:00 AM'),
+            appointment(4, 'Sept', '9/30/2027', '8:00 AM'),
+            appointment(5, 'Deleted', '5/18/2027', '8:00 AM', 'false'),
+          ],
+          false,
+        );
+        await websql.bulkinsert(
+          'Schedule',
+          [
+            {
+              scheduleID: '9010',
+              days: DAY_ONE,
+              Starttime: '4:30 PM',
+              Endtime: '',
+              Event: 'Prize <b>Draw</b>',
+              RoomNumber: '',
+            },
+            {
+              scheduleID: '9011',
+              days: DAY_ONE,
+              Starttime: '10:00 AM',
+              Endtime: '11:00 AM',
+              Event: 'Coffee',
+              RoomNumber: 'Foyer',
+            },
+          ],
+          false,
+        );
+        await websql.bulkinsert(
+          'ExhibitorNotes',
+          [{ userID: '1', notesID: 'no', boothID: '10~2', companyName: 'bolt &amp; Nut Co.', notes: 'x' }],
+          false,
+        );
+        await websql.bulkinsert(
+          'SessionNotes',
+          [{ userID: '1', notesID: '7', sessionID: '501', sessionTitle: 'apple Orchards', notes: 'y' }],
+          false,
+        );
+      },
+    );
   }
 
   async function tap(selector: string, index = 0) {
@@ -173,20 +214,52 @@ describe('MyPlanComponent', () => {
 
   describe('browser build', () => {
     const REQUESTS: [string, string, unknown][] = [
-      ['SelectAppointment', '{"EventID":"200143","UserID":"web.user"}', [{ ID: 12, Name: 'Call', dateTime: '9/14/2027', starttime: '9:00 AM' }]],
+      [
+        'SelectAppointment',
+        '{"EventID":"200143","UserID":"web.user"}',
+        [{ ID: 12, Name: 'Call', dateTime: '9/14/2027', starttime: '9:00 AM' }],
+      ],
       [
         'SelectEvent',
         '{"EventID":"200143","UserID":"web.user"}',
-        [{ EventName: 'Desk', ScheduleID: '9001', startTime: '7:30 AM', endTime: '6:00 PM', RoomNumber: 'Lobby', ScheduleDate: '9/14/2027' }],
+        [
+          {
+            EventName: 'Desk',
+            ScheduleID: '9001',
+            startTime: '7:30 AM',
+            endTime: '6:00 PM',
+            RoomNumber: 'Lobby',
+            ScheduleDate: '9/14/2027',
+          },
+        ],
       ],
-      ['SelectMyPlan', '{"EventID":"200143","UserID":"web.user","Type":"3"}', [{ ExhibitorName: 'Kickoff', BoothID: '9/14/2027 2:30:00 PM', ExhibitorID: '5001' }]],
-      ['SelectMyPlan', '{"EventID":"200143","UserID":"web.user","Type":"1"}', [{ ExhibitorName: 'Acme', BoothID: '101', ExhibitorID: '7' }]],
-      ['SelectUserNotes', '{"EventID":"200143","UserID":"web.user","Type":"1"}', [{ ExhibitorName: 'Acme', BoothID: '101', ExhibitorID: '7' }]],
-      ['SelectUserNotes', '{"EventID":"200143","UserID":"web.user","Type":"2"}', [{ ExhibitorName: 'Kickoff', BoothID: '5001' }]],
+      [
+        'SelectMyPlan',
+        '{"EventID":"200143","UserID":"web.user","Type":"3"}',
+        [{ ExhibitorName: 'Kickoff', BoothID: '9/14/2027 2:30:00 PM', ExhibitorID: '5001' }],
+      ],
+      [
+        'SelectMyPlan',
+        '{"EventID":"200143","UserID":"web.user","Type":"1"}',
+        [{ ExhibitorName: 'Acme', BoothID: '101', ExhibitorID: '7' }],
+      ],
+      [
+        'SelectUserNotes',
+        '{"EventID":"200143","UserID":"web.user","Type":"1"}',
+        [{ ExhibitorName: 'Acme', BoothID: '101', ExhibitorID: '7' }],
+      ],
+      [
+        'SelectUserNotes',
+        '{"EventID":"200143","UserID":"web.user","Type":"2"}',
+        [{ ExhibitorName: 'Kickoff', BoothID: '5001' }],
+      ],
     ];
 
     async function openWeb() {
-      screen = await setUpGuideScreen(MyPlanComponent, { type: 'WEB', store: { UserID: 'web.user', Uname: 'web.user' } });
+      screen = await setUpGuideScreen(MyPlanComponent, {
+        type: 'WEB',
+        store: { UserID: 'web.user', Uname: 'web.user' },
+      });
       screen.fixture.autoDetectChanges();
       await screen.settle();
     }

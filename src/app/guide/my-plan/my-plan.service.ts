@@ -59,7 +59,9 @@ export class MyPlanService {
 
   async exhibitors(): Promise<SearchListItem[] | null> {
     if (!this.isDeviceBuild()) {
-      return (await this.post('SelectMyPlan', { Type: '1' })).map((record) => exhibitorEntry(record['ExhibitorName'], record));
+      return (await this.post('SelectMyPlan', { Type: '1' })).map((record) =>
+        exhibitorEntry(record['ExhibitorName'], record),
+      );
     }
     return this.common.myplanExhibitor();
   }

@@ -9,9 +9,30 @@ describe('NoteEditor', () => {
   }
 
   it.each([
-    { case: 'stored while the screen still shows it', store: async () => {}, shown: true, stored: true, open: false, text: '' },
-    { case: 'stored after the screen moved on', store: async () => {}, shown: false, stored: true, open: true, text: 'hello' },
-    { case: 'store failed', store: async () => Promise.reject(new Error('disk full')), shown: true, stored: false, open: true, text: 'hello' },
+    {
+      case: 'stored while the screen still shows it',
+      store: async () => {},
+      shown: true,
+      stored: true,
+      open: false,
+      text: '',
+    },
+    {
+      case: 'stored after the screen moved on',
+      store: async () => {},
+      shown: false,
+      stored: true,
+      open: true,
+      text: 'hello',
+    },
+    {
+      case: 'store failed',
+      store: async () => Promise.reject(new Error('disk full')),
+      shown: true,
+      stored: false,
+      open: true,
+      text: 'hello',
+    },
   ])('$case', async ({ store, shown, stored, open, text }) => {
     const editor = openWith('hello');
     await expect(editor.save(store, () => shown, 'test')).resolves.toBe(stored);

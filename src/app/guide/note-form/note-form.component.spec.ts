@@ -6,7 +6,12 @@ import { NoteFormComponent } from './note-form.component';
 
 @Component({
   imports: [NoteFormComponent],
-  template: `<app-note-form [(message)]="message" [saving]="saving()" (save)="saved.push($event)" (cancelled)="cancels = cancels + 1" />`,
+  template: `<app-note-form
+    [(message)]="message"
+    [saving]="saving()"
+    (save)="saved.push($event)"
+    (cancelled)="cancels = cancels + 1"
+  />`,
 })
 class HostComponent {
   readonly message = signal('');
@@ -26,7 +31,9 @@ describe('NoteFormComponent', () => {
     alerts = [];
     scrollBy = vi.spyOn(window, 'scrollBy').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      providers: [{ provide: AppService, useValue: { dialogAlert: async (message: string) => void alerts.push(message) } }],
+      providers: [
+        { provide: AppService, useValue: { dialogAlert: async (message: string) => void alerts.push(message) } },
+      ],
     });
     fixture = TestBed.createComponent(HostComponent);
     fixture.autoDetectChanges();
@@ -37,7 +44,8 @@ describe('NoteFormComponent', () => {
   afterEach(() => scrollBy.mockRestore());
 
   const textBox = () => element.querySelector('textarea')!;
-  const button = (text: string) => Array.from(element.querySelectorAll('button')).find((candidate) => candidate.textContent?.trim() === text)!;
+  const button = (text: string) =>
+    Array.from(element.querySelectorAll('button')).find((candidate) => candidate.textContent?.trim() === text)!;
 
   async function type(text: string) {
     textBox().value = text;
@@ -48,13 +56,16 @@ describe('NoteFormComponent', () => {
   it('is a text box of 7 rows and 75 columns with its placeholder and id', () => {
     const box = textBox();
     expect([box.id, box.rows, box.cols, box.placeholder]).toEqual(['NotesText', 7, 75, 'Write Your Note Here!']);
-    expect(Array.from(element.querySelectorAll('button')).map((candidate) => candidate.textContent?.trim())).toEqual(['Save', 'Cancel']);
+    expect(Array.from(element.querySelectorAll('button')).map((candidate) => candidate.textContent?.trim())).toEqual([
+      'Save',
+      'Cancel',
+    ]);
   });
 
   it.each<[string, string, string[], string[]]>([
     ['refuses the empty text', '', [], ['Please Enter The Text']],
     ['hands on a text of blanks', '   ', ['   '], []],
-    ["hands on a text exactly as typed", "O'Neill's \"booth\"\n2nd line", ["O'Neill's \"booth\"\n2nd line"], []],
+    ['hands on a text exactly as typed', 'O\'Neill\'s "booth"\n2nd line', ['O\'Neill\'s "booth"\n2nd line'], []],
   ])('%s', async (_, text, saved, shownAlerts) => {
     await type(text);
     button('Save').click();

@@ -5,7 +5,11 @@ import { SearchcategoryComponent } from './searchcategory.component';
 
 const LOGGED_IN = { UserID: 'attendee@example.com', Uname: 'attendee@example.com' };
 
-async function planRow(screen: GuideTestBed<SearchcategoryComponent>, bbooths: string, bsessions: string): Promise<void> {
+async function planRow(
+  screen: GuideTestBed<SearchcategoryComponent>,
+  bbooths: string,
+  bsessions: string,
+): Promise<void> {
   await screen.websql.executeQuery(
     'INSERT INTO UserPlans (id, username, bbooths, bsessions, bboothssync, bsessionssync) VALUES (1, ?, ?, ?, ?, ?)',
     ['attendee@example.com', bbooths, bsessions, bbooths, ''],
@@ -47,8 +51,18 @@ describe('SearchcategoryComponent', () => {
       ['schedule', 'byday', 'Schedule By Day', ['Wednesday, May 19, 2027', 'Tuesday, May 18, 2027']],
       ['schedule', 'anything', 'Schedule By Day', ['Wednesday, May 19, 2027', 'Tuesday, May 18, 2027']],
       ['lead_retrieve', 'Reports', 'Reports', ['Class Report', 'Action Items Report']],
-      ['exhibits', 'mynotes', 'My Exhibitor Notes', [expect.stringMatching(/^My Notes in exhibitors is where/) as unknown as string]],
-      ['sessions', 'edocs', 'My Session Notes', [expect.stringMatching(/^My Notes in sessions is where all your session notes/) as unknown as string]],
+      [
+        'exhibits',
+        'mynotes',
+        'My Exhibitor Notes',
+        [expect.stringMatching(/^My Notes in exhibitors is where/) as unknown as string],
+      ],
+      [
+        'sessions',
+        'edocs',
+        'My Session Notes',
+        [expect.stringMatching(/^My Notes in sessions is where all your session notes/) as unknown as string],
+      ],
       ['exhibits', 'nothing', '', []],
     ])('%s/%s is "%s" with its rows in order', async (name, category, expectedTitle, expectedRows) => {
       await open(name, category, LOGGED_IN);
@@ -69,7 +83,11 @@ describe('SearchcategoryComponent', () => {
 
     it.each<[string, Date, string[]]>([
       // S = 2:10 PM, E = 3:10 PM: running since 1:00, starting 2:30, and starting exactly at E.
-      ['in the afternoon', new Date(2027, 4, 18, 14, 10, 30), ['Long Workshop', 'Risky Business', 'Starts At Window End']],
+      [
+        'in the afternoon',
+        new Date(2027, 4, 18, 14, 10, 30),
+        ['Long Workshop', 'Risky Business', 'Starts At Window End'],
+      ],
       ['at 23:30, into the next day', new Date(2027, 4, 18, 23, 30, 0), ['Midnight Talk']],
       ['with nothing running', new Date(2027, 4, 19, 6, 0, 0), ['No Current Session']],
     ])('lists the current sessions %s', async (_, now, expectedRows) => {
@@ -116,7 +134,13 @@ describe('SearchcategoryComponent', () => {
     it.each<[string, string, string, string, Record<string, string>]>([
       ['exhibits', 'bynumber', 'Hall B', '/exhibits/bynumber/Hall%20B', { c: 'Hall B' }],
       ['sessions', 'byday', 'Tuesday, May 18, 2027', '/sessions/byday/5%2F18%2F2027', { c: DAY_ONE }],
-      ['schedule', 'byday', 'Wednesday, May 19, 2027', '/events/Wednesday,%20May%2019,%202027/5%2F19%2F2027', { c: DAY_TWO }],
+      [
+        'schedule',
+        'byday',
+        'Wednesday, May 19, 2027',
+        '/events/Wednesday,%20May%2019,%202027/5%2F19%2F2027',
+        { c: DAY_TWO },
+      ],
       ['lead_retrieve', 'Reports', 'Class Report', '/Report/Class%20Report', { b: 'Class Report' }],
     ])('%s/%s: "%s" opens %s', async (name, category, text, url, params) => {
       await open(name, category);
@@ -165,8 +189,14 @@ describe('SearchcategoryComponent', () => {
     });
 
     it.each<['myexhibits' | 'mysessions', RegExp]>([
-      ['myexhibits', /^My Exhibitors is a space for saving exhibitors .* click the "Add to myPlan" link on the profile pages/],
-      ['mysessions', /^My Session is a space for saving Session .* click the "Add to myPlan" link on the profile pages/],
+      [
+        'myexhibits',
+        /^My Exhibitors is a space for saving exhibitors .* click the "Add to myPlan" link on the profile pages/,
+      ],
+      [
+        'mysessions',
+        /^My Session is a space for saving Session .* click the "Add to myPlan" link on the profile pages/,
+      ],
     ])('%s: an empty plan shows its hint and no Edit button', async (category, expectedHint) => {
       await openPlan(category, '', '');
       expect(rows()).toEqual([]);
@@ -245,8 +275,22 @@ describe('SearchcategoryComponent', () => {
     }
 
     it.each<[string, string, string, string, unknown, string[]]>([
-      ['exhibits', 'byname', 'NameRange', '{"EventID":"200143","userId":""}', [{ namesubcategory: 'A-C' }, { namesubcategory: 'D-F' }], ['A-C', 'D-F']],
-      ['exhibits', 'bynumber', 'BoothRange', '{"EventID":"200143","userId":""}', [{ namesubcategory: '1-50' }], ['1-50']],
+      [
+        'exhibits',
+        'byname',
+        'NameRange',
+        '{"EventID":"200143","userId":""}',
+        [{ namesubcategory: 'A-C' }, { namesubcategory: 'D-F' }],
+        ['A-C', 'D-F'],
+      ],
+      [
+        'exhibits',
+        'bynumber',
+        'BoothRange',
+        '{"EventID":"200143","userId":""}',
+        [{ namesubcategory: '1-50' }],
+        ['1-50'],
+      ],
       [
         'exhibits',
         'myexhibits',
@@ -264,8 +308,22 @@ describe('SearchcategoryComponent', () => {
         [expect.stringMatching(/^My Notes in sessions is where all your sessions notes/) as unknown as string],
       ],
       ['sessions', 'current', 'Currentsession', '{"EventID":"200143","userId":""}', [], ['No Current Session']],
-      ['sessions', 'byday', 'SearchByDay', '{"EventID":"200143","userId":""}', [{ namesubcategory: '9/14/2027' }], ['Tuesday, September 14, 2027']],
-      ['schedule', 'byday', 'SelectSchedule', '{"EventID":"200143","UserID":""}', [{ namesubcategory: '9/15/2027' }], ['Wednesday, September 15, 2027']],
+      [
+        'sessions',
+        'byday',
+        'SearchByDay',
+        '{"EventID":"200143","userId":""}',
+        [{ namesubcategory: '9/14/2027' }],
+        ['Tuesday, September 14, 2027'],
+      ],
+      [
+        'schedule',
+        'byday',
+        'SelectSchedule',
+        '{"EventID":"200143","UserID":""}',
+        [{ namesubcategory: '9/15/2027' }],
+        ['Wednesday, September 15, 2027'],
+      ],
     ])('%s/%s asks %s with its fields in order', async (name, category, operation, body, reply, expectedRows) => {
       await openWeb(name, category);
       const request = screen.http.expectOne(`http://organiser.test/kivo/mobile.asmx/${operation}`);
@@ -286,13 +344,18 @@ describe('SearchcategoryComponent', () => {
         }),
       );
       await screen.settle();
-      expect(textsOf(screen.element, '.day-heading')).toEqual(['Tuesday, September 14, 2027', 'Wednesday, September 15, 2027']);
+      expect(textsOf(screen.element, '.day-heading')).toEqual([
+        'Tuesday, September 14, 2027',
+        'Wednesday, September 15, 2027',
+      ]);
       expect(timedRows()).toEqual(['9:00 AM | Kickoff', '4:30 PM | Wrap-up']);
     });
 
     it('a failed request leaves the list empty without a message', async () => {
       await openWeb('exhibits', 'byname');
-      screen.http.expectOne('http://organiser.test/kivo/mobile.asmx/NameRange').flush('oops', { status: 500, statusText: 'Error' });
+      screen.http
+        .expectOne('http://organiser.test/kivo/mobile.asmx/NameRange')
+        .flush('oops', { status: 500, statusText: 'Error' });
       await screen.settle();
       expect(rows()).toEqual([]);
       expect(screen.platform.dialogs.shown).toEqual([]);

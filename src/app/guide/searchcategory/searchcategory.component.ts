@@ -112,7 +112,11 @@ export class SearchcategoryComponent {
     switch (entry.clickevent) {
       case 'searchitem':
         if (editing) return;
-        await this.router.navigate([this.name(), this.category(), this.name() === 'sessions' ? (entry.day ?? '') : entry.name]);
+        await this.router.navigate([
+          this.name(),
+          this.category(),
+          this.name() === 'sessions' ? (entry.day ?? '') : entry.name,
+        ]);
         return;
       case 'displayDescription':
         if (!editing) await this.router.navigate(['exhibitor', entry.BoothID ?? '', entry.ExhibitorID ?? '']);

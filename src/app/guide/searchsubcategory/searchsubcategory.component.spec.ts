@@ -141,20 +141,25 @@ describe('SearchsubcategoryComponent', () => {
         [{ SessionTitle: 'Kickoff', StartDateTime: '9/14/2027 9:00:00 AM', SessionID: '5001' }],
         ['09:00 AM | Kickoff'],
       ],
-    ])('%s/%s/%s asks %s with its fields in order', async (name, category, subcategory, operation, body, reply, expectedRows) => {
-      await open(name, category, subcategory, 'WEB');
-      const request = screen.http.expectOne(`http://organiser.test/kivo/mobile.asmx/${operation}`);
-      expect(request.request.body).toBe(body);
-      expect(request.request.headers.get('Content-Type')).toBe('application/json');
-      request.flush(JSON.stringify({ d: reply }));
-      await screen.settle();
-      expect(rows()).toEqual(expectedRows);
-      expect(noResult()).toBeNull();
-    });
+    ])(
+      '%s/%s/%s asks %s with its fields in order',
+      async (name, category, subcategory, operation, body, reply, expectedRows) => {
+        await open(name, category, subcategory, 'WEB');
+        const request = screen.http.expectOne(`http://organiser.test/kivo/mobile.asmx/${operation}`);
+        expect(request.request.body).toBe(body);
+        expect(request.request.headers.get('Content-Type')).toBe('application/json');
+        request.flush(JSON.stringify({ d: reply }));
+        await screen.settle();
+        expect(rows()).toEqual(expectedRows);
+        expect(noResult()).toBeNull();
+      },
+    );
 
     it('says "No Result!" for a keyword the service finds nothing for', async () => {
       await open('sessions', 'search', 'zzz', 'WEB');
-      screen.http.expectOne('http://organiser.test/kivo/mobile.asmx/SelectSessionSearch').flush(JSON.stringify({ d: [] }));
+      screen.http
+        .expectOne('http://organiser.test/kivo/mobile.asmx/SelectSessionSearch')
+        .flush(JSON.stringify({ d: [] }));
       await screen.settle();
       expect(title()).toBe('Search Result of zzz');
       expect(noResult()).toBe('No Result!');

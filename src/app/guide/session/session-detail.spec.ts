@@ -4,23 +4,47 @@ describe('session detail mappings', () => {
   it('reads a Sessions row: short date, times, hall as location', () => {
     expect(
       sessionFromRow({
-        SessionID: 301, SessionTitle: '<b>Keynote</b>', Description: '<p>About</p>', StartDateTime: '12/19/2018 9:30:00 AM',
-        EndDateTime: '12/19/2018 10:45:00 AM', HallBuilding: 'Hall A', RoomNumber: 'Room 1', LocationID: 'not shown',
+        SessionID: 301,
+        SessionTitle: '<b>Keynote</b>',
+        Description: '<p>About</p>',
+        StartDateTime: '12/19/2018 9:30:00 AM',
+        EndDateTime: '12/19/2018 10:45:00 AM',
+        HallBuilding: 'Hall A',
+        RoomNumber: 'Room 1',
+        LocationID: 'not shown',
       }),
     ).toEqual({
-      SessionID: '301', SessionTitle: '<b>Keynote</b>', SessionDescription: '<p>About</p>', SessionDate: '12/19/2018',
-      SessionTime: '9:30 AM - 10:45 AM', SessionLocation: 'Hall A', StartDateTime: '12/19/2018 9:30:00 AM',
-      EndDateTime: '12/19/2018 10:45:00 AM', RoomNumber: 'Room 1',
+      SessionID: '301',
+      SessionTitle: '<b>Keynote</b>',
+      SessionDescription: '<p>About</p>',
+      SessionDate: '12/19/2018',
+      SessionTime: '9:30 AM - 10:45 AM',
+      SessionLocation: 'Hall A',
+      StartDateTime: '12/19/2018 9:30:00 AM',
+      EndDateTime: '12/19/2018 10:45:00 AM',
+      RoomNumber: 'Room 1',
     });
   });
 
   it('reads a SelectSession record: long date, its own description and location fields', () => {
     expect(
       sessionFromReply({
-        SessionID: '5001', SessionTitle: 'Kickoff', ItemDesc: 'Intro', Description: 'not shown', StartDateTime: '9/14/2027 2:30:00 PM',
-        EndDateTime: '', LocationID: 'Ballroom', HallBuilding: 'not shown', RoomNumber: '101',
+        SessionID: '5001',
+        SessionTitle: 'Kickoff',
+        ItemDesc: 'Intro',
+        Description: 'not shown',
+        StartDateTime: '9/14/2027 2:30:00 PM',
+        EndDateTime: '',
+        LocationID: 'Ballroom',
+        HallBuilding: 'not shown',
+        RoomNumber: '101',
       }),
-    ).toMatchObject({ SessionDescription: 'Intro', SessionDate: 'Tuesday, September 14, 2027', SessionTime: '2:30 PM', SessionLocation: 'Ballroom' });
+    ).toMatchObject({
+      SessionDescription: 'Intro',
+      SessionDate: 'Tuesday, September 14, 2027',
+      SessionTime: '2:30 PM',
+      SessionLocation: 'Ballroom',
+    });
   });
 
   it.each<[string, string, string]>([

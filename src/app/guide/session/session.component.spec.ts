@@ -35,14 +35,20 @@ describe('SessionComponent', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const alerts = () => screen.platform.dialogs.shown.filter((dialog) => dialog.kind === 'alert').map((dialog) => dialog.message);
+  const alerts = () =>
+    screen.platform.dialogs.shown.filter((dialog) => dialog.kind === 'alert').map((dialog) => dialog.message);
   const detailLines = () => textsOf(screen.element, '.detail > *');
   const noteBox = () => screen.element.querySelector<HTMLTextAreaElement>('#NotesText');
 
   /** The screen, created once the event title is known, on the sessions given (device build). */
   async function open(
     SessionID: string,
-    options: { type?: 'APP' | 'WEB'; store?: Record<string, string>; sessions?: Record<string, string>[]; plan?: Record<string, unknown> | null } = {},
+    options: {
+      type?: 'APP' | 'WEB';
+      store?: Record<string, string>;
+      sessions?: Record<string, string>[];
+      plan?: Record<string, unknown> | null;
+    } = {},
   ) {
     const bed = await setUpGuideScreen(SessionComponent, { type: options.type, store: options.store ?? LOGGED_IN });
     bed.fixture.destroy();
@@ -96,11 +102,26 @@ describe('SessionComponent', () => {
     it("shows the session's own row, not a speaker row of the same id", async () => {
       await open('601', {
         sessions: [
-          sessionRow({ SessionTitle: 'Speaker row', Description: '', Type: 'R', ItemSeqNo: '1', HallBuilding: 'Elsewhere' }),
+          sessionRow({
+            SessionTitle: 'Speaker row',
+            Description: '',
+            Type: 'R',
+            ItemSeqNo: '1',
+            HallBuilding: 'Elsewhere',
+          }),
           sessionRow({}),
         ],
       });
-      expect(detailLines()).toEqual(['Own row', 'About 601', 'Date', '12/19/2018', 'Time', '9:30 AM - 10:45 AM', 'Location', 'Hall A']);
+      expect(detailLines()).toEqual([
+        'Own row',
+        'About 601',
+        'Date',
+        '12/19/2018',
+        'Time',
+        '9:30 AM - 10:45 AM',
+        'Location',
+        'Hall A',
+      ]);
       expect(screen.element.querySelector('.title b')?.textContent).toBe('row');
       expect(screen.element.querySelector('.description i')?.textContent).toBe('601');
     });
@@ -110,32 +131,37 @@ describe('SessionComponent', () => {
       ['1/1/1900 12:00:00 AM', '9:30 AM', ''],
       ['', '9:30 AM', ''],
       ['12/20/2018 12:00:00 AM', '9:30 AM - 12:00 AM', ''],
-    ])('with the end %j shows the time %j and asks for a calendar ending %j', async (EndDateTime, time, enddatetime) => {
-      await open('601', { sessions: [sessionRow({ EndDateTime })] });
-      expect(detailLines().slice(2, 6)).toEqual(['Date', '12/19/2018', 'Time', time]);
-      await press('Add to Calender');
-      const request = screen.http.expectOne(`${SYNC}AddtoCalendar`);
-      expect(request.request.headers.get('Content-Type')).toBe('application/json; charset=utf-8');
-      expect(request.request.body).toBe(
-        JSON.stringify({
-          EventID: '200144',
-          sessionid: '601',
-          sessiontitle: 'Own <b>row</b>',
-          startdatetime: '12/19/2018 9:30 AM',
-          enddatetime,
-          location: 'Hall A',
-          roomno: 'Room 7',
-          email: 'attendee@example.com',
-          showName: 'KIVO Expo',
-        }),
-      );
-      request.flush(JSON.stringify({ d: 'anything' }));
-      await screen.settle();
-      expect(alerts()).toEqual([CALENDAR_TEXT]);
-    });
+    ])(
+      'with the end %j shows the time %j and asks for a calendar ending %j',
+      async (EndDateTime, time, enddatetime) => {
+        await open('601', { sessions: [sessionRow({ EndDateTime })] });
+        expect(detailLines().slice(2, 6)).toEqual(['Date', '12/19/2018', 'Time', time]);
+        await press('Add to Calender');
+        const request = screen.http.expectOne(`${SYNC}AddtoCalendar`);
+        expect(request.request.headers.get('Content-Type')).toBe('application/json; charset=utf-8');
+        expect(request.request.body).toBe(
+          JSON.stringify({
+            EventID: '200144',
+            sessionid: '601',
+            sessiontitle: 'Own <b>row</b>',
+            startdatetime: '12/19/2018 9:30 AM',
+            enddatetime,
+            location: 'Hall A',
+            roomno: 'Room 7',
+            email: 'attendee@example.com',
+            showName: 'KIVO Expo',
+          }),
+        );
+        request.flush(JSON.stringify({ d: 'anything' }));
+        await screen.settle();
+        expect(alerts()).toEqual([CALENDAR_TEXT]);
+      },
+    );
 
     it('leaves out the headings of empty fields', async () => {
-      await open('601', { sessions: [sessionRow({ Description: '', HallBuilding: '', StartDateTime: 'not a date', EndDateTime: '' })] });
+      await open('601', {
+        sessions: [sessionRow({ Description: '', HallBuilding: '', StartDateTime: 'not a date', EndDateTime: '' })],
+      });
       expect(detailLines()).toEqual(['Own row']);
     });
 
@@ -210,9 +236,18 @@ describe('SessionComponent', () => {
     it('stores a note with the shown title, then closes the form and says so', async () => {
       await open('601');
       await writeNote("Ask about 'pricing'");
-      const rows = await screen.websql.executeSelectQuery('SELECT userID, notesID, sessionID, sessionTitle, notes, dateTime FROM SessionNotes');
+      const rows = await screen.websql.executeSelectQuery(
+        'SELECT userID, notesID, sessionID, sessionTitle, notes, dateTime FROM SessionNotes',
+      );
       expect(rows).toEqual([
-        { userID: '1', notesID: 'no', sessionID: '601', sessionTitle: 'Own <b>row</b>', notes: "Ask about 'pricing'", dateTime: expect.stringMatching(/^\d{13}$/) },
+        {
+          userID: '1',
+          notesID: 'no',
+          sessionID: '601',
+          sessionTitle: 'Own <b>row</b>',
+          notes: "Ask about 'pricing'",
+          dateTime: expect.stringMatching(/^\d{13}$/),
+        },
       ]);
       expect(noteBox()).toBeNull();
       expect(alerts()).toEqual(['This Session notes is added to My Notes successfully']);
@@ -242,7 +277,9 @@ describe('SessionComponent', () => {
     async function openWeb(record: Record<string, string> = RECORD) {
       await open('5001', { type: 'WEB', store: WEB_USER });
       const request = screen.http.expectOne(`${MAIN}SelectSession`);
-      expect(request.request.body).toBe('{"EventID":"200143","SessionID":"5001","userId":"web.user","searchType":"20"}');
+      expect(request.request.body).toBe(
+        '{"EventID":"200143","SessionID":"5001","userId":"web.user","searchType":"20"}',
+      );
       request.flush(JSON.stringify({ d: [record] }));
       await screen.settle();
     }
@@ -253,7 +290,16 @@ describe('SessionComponent', () => {
       ['1/1/1900 12:00:00 AM', '2:30 PM'],
     ])('with the end %j shows the time %j', async (EndDateTime, time) => {
       await openWeb({ ...RECORD, EndDateTime });
-      expect(detailLines()).toEqual(['Kickoff', 'Intro', 'Date', 'Tuesday, September 14, 2027', 'Time', time, 'Location', 'Ballroom']);
+      expect(detailLines()).toEqual([
+        'Kickoff',
+        'Intro',
+        'Date',
+        'Tuesday, September 14, 2027',
+        'Time',
+        time,
+        'Location',
+        'Ballroom',
+      ]);
     });
 
     it.each<[unknown, string[]]>([

@@ -85,7 +85,11 @@ export class SessionComponent {
     const session = this.SessionDetail();
     if (!session) return;
     const build = this.build;
-    const stored = await this.note.save(() => this.details.saveNote(this.SessionID(), session.SessionTitle, text), () => build === this.build, 'session');
+    const stored = await this.note.save(
+      () => this.details.saveNote(this.SessionID(), session.SessionTitle, text),
+      () => build === this.build,
+      'session',
+    );
     if (stored) void this.app.dialogAlert('This Session notes is added to My Notes successfully');
   }
 

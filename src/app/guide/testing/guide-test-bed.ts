@@ -37,7 +37,11 @@ export async function setUpGuideScreen<T>(
 ): Promise<GuideTestBed<T>> {
   const platform = createFakePlatform({ EventID: '200144', documentsPath: 'mem://documents/', ...options.store });
   const environment = {
-    ...buildEnvironment('http://organiser.test', { production: false, TYPE: options.type ?? 'APP', Platform: 'Android' }),
+    ...buildEnvironment('http://organiser.test', {
+      production: false,
+      TYPE: options.type ?? 'APP',
+      Platform: 'Android',
+    }),
     EventID: options.type === 'WEB' ? '200143' : '200144',
   };
   TestBed.configureTestingModule({
@@ -93,5 +97,7 @@ export async function setUpGuideScreen<T>(
 
 /** The visible text of each element matching the selector, blanks collapsed. */
 export function textsOf(element: HTMLElement, selector: string): string[] {
-  return Array.from(element.querySelectorAll(selector)).map((node) => (node.textContent ?? '').replace(/\s+/g, ' ').trim());
+  return Array.from(element.querySelectorAll(selector)).map((node) =>
+    (node.textContent ?? '').replace(/\s+/g, ' ').trim(),
+  );
 }

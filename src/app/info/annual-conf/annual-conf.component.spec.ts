@@ -2,7 +2,13 @@ import { By } from '@angular/platform-browser';
 
 import { ConnectionType } from '../../platform/network';
 import { TickerComponent } from '../../frame/ticker/ticker.component';
-import { LOGGED_IN, menuConfiguration, MenuScreen, MenuScreenOptions, setUpMenuScreen } from '../event-page/testing/menu-screen-test-bed';
+import {
+  LOGGED_IN,
+  menuConfiguration,
+  MenuScreen,
+  MenuScreenOptions,
+  setUpMenuScreen,
+} from '../event-page/testing/menu-screen-test-bed';
 import { AnnualConfComponent } from './annual-conf.component';
 
 const HIGHLIGHTS_ADDRESS = 'http://organiser.test/trelvo-ws/service.asmx/SelectHighlights';
@@ -76,11 +82,14 @@ describe('AnnualConfComponent', () => {
   });
 
   describe('highlights', () => {
-    it.each<ConnectionType>(['none', 'unknown'])('with the connection %s: the empty text and no request', async (type) => {
-      await open({ before: (platform) => (platform.network.type = type) });
-      expect(box().textContent!.trim()).toBe('No Current highlights to display');
-      screen.http.expectNone(HIGHLIGHTS_ADDRESS);
-    });
+    it.each<ConnectionType>(['none', 'unknown'])(
+      'with the connection %s: the empty text and no request',
+      async (type) => {
+        await open({ before: (platform) => (platform.network.type = type) });
+        expect(box().textContent!.trim()).toBe('No Current highlights to display');
+        screen.http.expectNone(HIGHLIGHTS_ADDRESS);
+      },
+    );
 
     it('asks the sync service for the current event and shows each highlight formatted, in order, on a vertical ticker', async () => {
       await open();
@@ -94,9 +103,14 @@ describe('AnnualConfComponent', () => {
       expect(highlights()[0].querySelector('b')?.textContent).toBe('Doors open');
       expect(box().textContent).not.toContain('No Current highlights');
       const ticker = screen.fixture.debugElement.query(By.css('.highlights app-ticker')).injector.get(TickerComponent);
-      expect([ticker.direction(), ticker.easing(), ticker.step(), ticker.speed(), ticker.delay(), ticker.startDelay()]).toEqual([
-        'v', 'linear', 1, 100, 0, 2000,
-      ]);
+      expect([
+        ticker.direction(),
+        ticker.easing(),
+        ticker.step(),
+        ticker.speed(),
+        ticker.delay(),
+        ticker.startDelay(),
+      ]).toEqual(['v', 'linear', 1, 100, 0, 2000]);
     });
 
     it('the browser build always asks, for its own event', async () => {

@@ -2,9 +2,17 @@ import { highlightTexts } from './highlights';
 
 describe('highlightTexts', () => {
   it.each<[string, unknown, string[]]>([
-    ['the texts in reply order', { d: [{ NewsText: '<b>One</b>' }, { NewsText: 'Two', NewsID: 2 }] }, ['<b>One</b>', 'Two']],
+    [
+      'the texts in reply order',
+      { d: [{ NewsText: '<b>One</b>' }, { NewsText: 'Two', NewsID: 2 }] },
+      ['<b>One</b>', 'Two'],
+    ],
     ['an empty list', { d: [] }, []],
-    ['records without text left out', { d: [{ NewsText: '' }, { NewsText: '  ' }, { NewsText: null }, {}, { NewsText: 'Kept' }] }, ['Kept']],
+    [
+      'records without text left out',
+      { d: [{ NewsText: '' }, { NewsText: '  ' }, { NewsText: null }, {}, { NewsText: 'Kept' }] },
+      ['Kept'],
+    ],
     ['a number as its text', { d: [{ NewsText: 2027 }] }, ['2027']],
   ])('%s', (_, reply, expected) => {
     expect(highlightTexts(reply)).toEqual(expected);

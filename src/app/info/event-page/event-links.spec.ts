@@ -2,8 +2,18 @@ import { menuEntries, portalAddress } from './event-links';
 
 describe('event links', () => {
   it.each<[unknown, string | null, string, string | null]>([
-    ['https://slides.example.com/200144/portal?user=', 'ann@example.com', '', 'https://slides.example.com/200144/portal?user=ann%40example.com'],
-    ['https://slides.example.com/p?user=', 'ann@example.com', '&TypeAndroid', 'https://slides.example.com/p?user=ann%40example.com&TypeAndroid'],
+    [
+      'https://slides.example.com/200144/portal?user=',
+      'ann@example.com',
+      '',
+      'https://slides.example.com/200144/portal?user=ann%40example.com',
+    ],
+    [
+      'https://slides.example.com/p?user=',
+      'ann@example.com',
+      '&TypeAndroid',
+      'https://slides.example.com/p?user=ann%40example.com&TypeAndroid',
+    ],
     ['https://slides.example.com/p?user=', 'a&admin=1#x', '', 'https://slides.example.com/p?user=a%26admin%3D1%23x'],
     ['https://slides.example.com/p?user=', null, '&TypeIOS', 'https://slides.example.com/p?user=&TypeIOS'],
     ['javascript:alert(1)//', 'ann', '', null],

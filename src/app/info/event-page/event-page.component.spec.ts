@@ -5,7 +5,13 @@ import { EventConfiguration } from '../../core/event-configuration';
 import { TickerComponent } from '../../frame/ticker/ticker.component';
 import { AnnualConfComponent } from '../annual-conf/annual-conf.component';
 import { HomeComponent } from '../home/home.component';
-import { LOGGED_IN, menuConfiguration, MenuScreen, MenuScreenOptions, setUpMenuScreen } from './testing/menu-screen-test-bed';
+import {
+  LOGGED_IN,
+  menuConfiguration,
+  MenuScreen,
+  MenuScreenOptions,
+  setUpMenuScreen,
+} from './testing/menu-screen-test-bed';
 
 // What the main screen and the home menu share, checked on both.
 describe.each<[string, Type<unknown>]>([
@@ -69,10 +75,23 @@ describe.each<[string, Type<unknown>]>([
   describe('sponsor strip', () => {
     it('shows one image per sponsor in order on the eased horizontal ticker', async () => {
       await open();
-      const images = Array.from(screen.element.querySelectorAll('.event-sponsors .sponsor img')).map((image) => image.getAttribute('src'));
-      expect(images).toEqual(['assets/200144/images/sponsors/sponsor_1.png', 'assets/200144/images/sponsors/sponsor_2.png']);
-      const ticker = screen.fixture.debugElement.query(By.css('.event-sponsors app-ticker')).injector.get(TickerComponent);
-      expect([ticker.direction(), ticker.easing(), ticker.speed(), ticker.delay(), ticker.startDelay()]).toEqual(['h', 'eased', 100, 5, 2000]);
+      const images = Array.from(screen.element.querySelectorAll('.event-sponsors .sponsor img')).map((image) =>
+        image.getAttribute('src'),
+      );
+      expect(images).toEqual([
+        'assets/200144/images/sponsors/sponsor_1.png',
+        'assets/200144/images/sponsors/sponsor_2.png',
+      ]);
+      const ticker = screen.fixture.debugElement
+        .query(By.css('.event-sponsors app-ticker'))
+        .injector.get(TickerComponent);
+      expect([ticker.direction(), ticker.easing(), ticker.speed(), ticker.delay(), ticker.startDelay()]).toEqual([
+        'h',
+        'eased',
+        100,
+        5,
+        2000,
+      ]);
     });
 
     it.each<[string, Partial<EventConfiguration>]>([
@@ -109,7 +128,10 @@ describe.each<[string, Type<unknown>]>([
 
     it.each<[string, (platform: MenuScreen<unknown>['platform']) => void]>([
       ['offline', (platform) => (platform.network.online = false)],
-      ['when the platform cannot tell', (platform) => (platform.network.isOnline = () => Promise.reject(new Error('no plugin')))],
+      [
+        'when the platform cannot tell',
+        (platform) => (platform.network.isOnline = () => Promise.reject(new Error('no plugin'))),
+      ],
     ])('%s says "No Internet Connection" and opens nothing', async (_, makeOffline) => {
       await open();
       makeOffline(screen.platform);
@@ -152,7 +174,8 @@ describe.each<[string, Type<unknown>]>([
       await open({
         type: 'WEB',
         store: { ...LOGGED_IN },
-        before: (platform) => platform.fileSystem.writeText('mem://documents/200143/json/200143.json', JSON.stringify(menuConfiguration())),
+        before: (platform) =>
+          platform.fileSystem.writeText('mem://documents/200143/json/200143.json', JSON.stringify(menuConfiguration())),
       });
       await screen.click('button.account-link');
       expect(screen.dialogs.opened).toEqual([]);

@@ -1,10 +1,28 @@
 import { DEFAULT_DEPLOYMENT } from '../../core/environment-settings';
-import { LOGGED_IN, menuConfiguration, MenuScreen, MenuScreenOptions, setUpMenuScreen } from '../event-page/testing/menu-screen-test-bed';
+import {
+  LOGGED_IN,
+  menuConfiguration,
+  MenuScreen,
+  MenuScreenOptions,
+  setUpMenuScreen,
+} from '../event-page/testing/menu-screen-test-bed';
 import { HomeComponent } from './home.component';
 
 const EVERY_NAME = [
-  'exhibits', 'sessions', 'schedule', 'my_plan', 'maps', 'find_a_friend', 'i_passport',
-  'about_app', 'lead_retrieve', 'Lead_Retrieve', 'ostrel', 'ZELTA', 'zelta', 'I_PASSPORT',
+  'exhibits',
+  'sessions',
+  'schedule',
+  'my_plan',
+  'maps',
+  'find_a_friend',
+  'i_passport',
+  'about_app',
+  'lead_retrieve',
+  'Lead_Retrieve',
+  'ostrel',
+  'ZELTA',
+  'zelta',
+  'I_PASSPORT',
 ];
 const EVERY_ENTRY = EVERY_NAME.map((name) => ({ name, Thumbimg: `menu/${name}.png` }));
 
@@ -32,7 +50,10 @@ describe('HomeComponent', () => {
   let screen: MenuScreen<HomeComponent>;
 
   async function open(options: MenuScreenOptions = {}) {
-    screen = await setUpMenuScreen(HomeComponent, { configuration: menuConfiguration({ Items: EVERY_ENTRY }), ...options });
+    screen = await setUpMenuScreen(HomeComponent, {
+      configuration: menuConfiguration({ Items: EVERY_ENTRY }),
+      ...options,
+    });
   }
 
   describe('tile filter', () => {
@@ -60,7 +81,10 @@ describe('HomeComponent', () => {
     it('shows the tile images in order', async () => {
       await open({ configuration: menuConfiguration() });
       const images = Array.from(screen.element.querySelectorAll('.tile img')).map((image) => image.getAttribute('src'));
-      expect(images.slice(0, 2)).toEqual(['assets/200144/images/menu/exhibits.png', 'assets/200144/images/menu/schedule.png']);
+      expect(images.slice(0, 2)).toEqual([
+        'assets/200144/images/menu/exhibits.png',
+        'assets/200144/images/menu/schedule.png',
+      ]);
     });
   });
 
@@ -96,18 +120,25 @@ describe('HomeComponent', () => {
       await open({ platformName: 'IOS', store: { ...LOGGED_IN, UserID: 'a&b=c@example.com' } });
       screen.common.seteventdata(menuConfiguration({ ostrelURL: 'https://other.example.org/?u=' }));
       await screen.tile('ostrel');
-      expect(screen.opened()).toEqual(['inapp https://slides.example.com/200144/portal?user=a%26b%3Dc%40example.com&TypeIOS']);
+      expect(screen.opened()).toEqual([
+        'inapp https://slides.example.com/200144/portal?user=a%26b%3Dc%40example.com&TypeIOS',
+      ]);
     });
 
     it('ostrel with a portal address that is no web address opens nothing', async () => {
-      await open({ store: { ...LOGGED_IN }, configuration: menuConfiguration({ Items: EVERY_ENTRY, ostrelURL: 'javascript:alert(1)//' }) });
+      await open({
+        store: { ...LOGGED_IN },
+        configuration: menuConfiguration({ Items: EVERY_ENTRY, ostrelURL: 'javascript:alert(1)//' }),
+      });
       await screen.tile('ostrel');
       expect(screen.opened()).toEqual([]);
     });
 
     it('the home button leads to the main screen', async () => {
       await open();
-      expect(screen.element.querySelector('.home-button img')!.getAttribute('src')).toBe('assets/200144/images/home/home_icon.png');
+      expect(screen.element.querySelector('.home-button img')!.getAttribute('src')).toBe(
+        'assets/200144/images/home/home_icon.png',
+      );
       await screen.click('.home-button');
       expect(screen.router.url).toBe('/main');
     });
@@ -119,9 +150,19 @@ describe('HomeComponent', () => {
     it.each<[string, 'Android' | 'IOS', string[], string[]]>([
       ['Android, installed', 'Android', [DEFAULT_DEPLOYMENT.companionAppPackageId], [appLink]],
       ['Android, not installed', 'Android', [], [`system ${DEFAULT_DEPLOYMENT.companionAppStoreAndroid}`]],
-      ['Android asks by package id', 'Android', [DEFAULT_DEPLOYMENT.companionAppScheme], [`system ${DEFAULT_DEPLOYMENT.companionAppStoreAndroid}`]],
+      [
+        'Android asks by package id',
+        'Android',
+        [DEFAULT_DEPLOYMENT.companionAppScheme],
+        [`system ${DEFAULT_DEPLOYMENT.companionAppStoreAndroid}`],
+      ],
       ['iOS, installed', 'IOS', [DEFAULT_DEPLOYMENT.companionAppScheme], [appLink]],
-      ['iOS asks by URL scheme', 'IOS', [DEFAULT_DEPLOYMENT.companionAppPackageId], [`system ${DEFAULT_DEPLOYMENT.companionAppStoreIOS}`]],
+      [
+        'iOS asks by URL scheme',
+        'IOS',
+        [DEFAULT_DEPLOYMENT.companionAppPackageId],
+        [`system ${DEFAULT_DEPLOYMENT.companionAppStoreIOS}`],
+      ],
     ])('%s', async (_, platformName, installed, opened) => {
       await open({ platformName, store: { ...LOGGED_IN } });
       for (const app of installed) screen.platform.installedApps.installed.add(app);
@@ -151,7 +192,8 @@ describe('HomeComponent', () => {
     await open({
       type: 'WEB',
       store: { ...LOGGED_IN },
-      before: (platform) => platform.fileSystem.writeText('mem://documents/200143/json/200143.json', JSON.stringify(menuConfiguration())),
+      before: (platform) =>
+        platform.fileSystem.writeText('mem://documents/200143/json/200143.json', JSON.stringify(menuConfiguration())),
     });
     const logout = screen.element.querySelector<HTMLElement>('button.account-link')!;
     logout.click();

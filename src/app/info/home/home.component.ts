@@ -106,9 +106,14 @@ export class HomeComponent {
       return;
     }
     const ios = this.environment.Platform === 'IOS';
-    const installed = await this.isInstalled(ios ? this.deployment.companionAppScheme : this.deployment.companionAppPackageId);
+    const installed = await this.isInstalled(
+      ios ? this.deployment.companionAppScheme : this.deployment.companionAppPackageId,
+    );
     if (installed) await this.app.ZELTAapp(this.app.currentUName());
-    else await this.app.ZEltaSystemInstall(ios ? this.deployment.companionAppStoreIOS : this.deployment.companionAppStoreAndroid);
+    else
+      await this.app.ZEltaSystemInstall(
+        ios ? this.deployment.companionAppStoreIOS : this.deployment.companionAppStoreAndroid,
+      );
   }
 
   /** A check that fails counts as not installed, which leads to the store page. */

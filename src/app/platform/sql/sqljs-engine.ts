@@ -129,7 +129,11 @@ const CHANGES = 'SELECT total_changes() AS changes, last_insert_rowid() AS lastI
 
 type Counters = { changes: number; lastId: number };
 
-function execute(prepare: (text: string) => Statement, { statement, params }: SqlStatement, before: Counters): [SqlResult, Counters] {
+function execute(
+  prepare: (text: string) => Statement,
+  { statement, params }: SqlStatement,
+  before: Counters,
+): [SqlResult, Counters] {
   const prepared = prepare(statement);
   prepared.bind((params ?? []).map(toBindableValue) as (string | number | Uint8Array | null)[]);
   const rows: SqlResult['rows'] = [];

@@ -36,7 +36,9 @@ interface Context {
   buttons: () => string[];
 }
 
-async function setUp(options: { store?: Record<string, string>; type?: string; url?: string; inDialog?: boolean } = {}): Promise<Context> {
+async function setUp(
+  options: { store?: Record<string, string>; type?: string; url?: string; inDialog?: boolean } = {},
+): Promise<Context> {
   const sync = new FakeDataSyncService();
   let closes = 0;
   TestBed.configureTestingModule({
@@ -48,7 +50,10 @@ async function setUp(options: { store?: Record<string, string>; type?: string; u
       ]),
       { provide: DataSyncService, useValue: sync },
       { provide: KeyValueStore, useValue: new FakeKeyValueStore(options.store ?? {}) },
-      { provide: ENVIRONMENT, useValue: buildEnvironment('', { production: false, TYPE: options.type ?? 'APP', Platform: 'Android' }) },
+      {
+        provide: ENVIRONMENT,
+        useValue: buildEnvironment('', { production: false, TYPE: options.type ?? 'APP', Platform: 'Android' }),
+      },
       ...(options.inDialog === false ? [] : [{ provide: MatDialogRef, useValue: { close: () => closes++ } }]),
     ],
   });
@@ -155,7 +160,10 @@ describe('openDataSync', () => {
         provideRouter([]),
         { provide: DataSyncService, useValue: new FakeDataSyncService() },
         { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
-        { provide: ENVIRONMENT, useValue: buildEnvironment('', { production: false, TYPE: 'APP', Platform: 'Android' }) },
+        {
+          provide: ENVIRONMENT,
+          useValue: buildEnvironment('', { production: false, TYPE: 'APP', Platform: 'Android' }),
+        },
       ],
     });
     const dialog = TestBed.inject(MatDialog);

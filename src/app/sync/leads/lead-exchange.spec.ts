@@ -62,10 +62,33 @@ type Lead = Partial<Record<LeadColumns, string | number | null>>;
 
 /** A `leaduser` row; without `syncFlag` it is a `UserReports` row. */
 const lead = (email: string, extra: Lead = {}): Lead => ({
-  ID: 1, userID: USER, showID: '200144', fname: 'Ada', lname: "O'Neill", designation: 'CTO', company: 'Smith & Sons',
-  address1: '1 Main St', address2: '', city: 'London', state: '', zipcode: 'N1', country: 'UK', phone: '555-0100',
-  ext: '', fax: '', profilePic: '', email, class: 'Hot', staffName: USER, notes: 'device', action: 'Call back',
-  status: 'Open', staffId: USER, dateTimeStamp: '1779105600000', syncFlag: 'No', ...extra,
+  ID: 1,
+  userID: USER,
+  showID: '200144',
+  fname: 'Ada',
+  lname: "O'Neill",
+  designation: 'CTO',
+  company: 'Smith & Sons',
+  address1: '1 Main St',
+  address2: '',
+  city: 'London',
+  state: '',
+  zipcode: 'N1',
+  country: 'UK',
+  phone: '555-0100',
+  ext: '',
+  fax: '',
+  profilePic: '',
+  email,
+  class: 'Hot',
+  staffName: USER,
+  notes: 'device',
+  action: 'Call back',
+  status: 'Open',
+  staffId: USER,
+  dateTimeStamp: '1779105600000',
+  syncFlag: 'No',
+  ...extra,
 });
 
 const report = (email: string, extra: Lead = {}): Lead => {
@@ -75,10 +98,31 @@ const report = (email: string, extra: Lead = {}): Lead => {
 
 /** A lead record as the lead service returns it. */
 const listed = (id: number, Email: string, extra: Record<string, unknown> = {}) => ({
-  id, UserID: USER, ShowID: '200144', Firstname: 'Ada', Lastname: "O'Neill", Designation: 'CTO', Company: 'Smith & Sons',
-  Address1: '1 Main St', Address2: '', City: 'London', State: '', Zipcode: 'N1', Country: 'UK', Phone: '555-0100',
-  Ext: '', Fax: '', Email, Class: 'Hot', StaffName: USER, Notes: 'server', Action: 'Call back', Status: 'Open',
-  StaffID: USER, Datetimestamp: 1779105600000, ...extra,
+  id,
+  UserID: USER,
+  ShowID: '200144',
+  Firstname: 'Ada',
+  Lastname: "O'Neill",
+  Designation: 'CTO',
+  Company: 'Smith & Sons',
+  Address1: '1 Main St',
+  Address2: '',
+  City: 'London',
+  State: '',
+  Zipcode: 'N1',
+  Country: 'UK',
+  Phone: '555-0100',
+  Ext: '',
+  Fax: '',
+  Email,
+  Class: 'Hot',
+  StaffName: USER,
+  Notes: 'server',
+  Action: 'Call back',
+  Status: 'Open',
+  StaffID: USER,
+  Datetimestamp: 1779105600000,
+  ...extra,
 });
 
 interface Context {
@@ -92,7 +136,10 @@ interface Context {
 async function setUp(): Promise<Context> {
   const store = new FakeKeyValueStore({ usertype: 'E', UserID: USER, staffreportlength: '7' });
   const service = new FakeLeadService();
-  const environment = { ...buildEnvironment('http://organiser.test', { production: false, TYPE: 'APP', Platform: 'Android' }), EventID: '200144' };
+  const environment = {
+    ...buildEnvironment('http://organiser.test', { production: false, TYPE: 'APP', Platform: 'Android' }),
+    EventID: '200144',
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTestDatabase(),
@@ -108,23 +155,30 @@ async function setUp(): Promise<Context> {
 }
 
 async function insert(websql: WebsqlService, table: 'leaduser' | 'UserReports', ...rows: Lead[]): Promise<void> {
-  for (const row of rows) await websql.executeQuery(bulkInsertStatement(table, Object.keys(row), false), Object.values(row));
+  for (const row of rows)
+    await websql.executeQuery(bulkInsertStatement(table, Object.keys(row), false), Object.values(row));
 }
 
 /** What lead management would do: the lead leaves both tables and its e-mail is recorded. */
 async function deleteOnDevice(websql: WebsqlService, email: string): Promise<void> {
   await websql.executeQuery('DELETE FROM leaduser WHERE email = ?', [email]);
   await websql.executeQuery('DELETE FROM UserReports WHERE email = ? AND staffName = ?', [email, USER]);
-  await websql.executeQuery("UPDATE DeletedRecords SET Leadid = coalesce(Leadid, '') || ? || '¬' WHERE id = 1", [email]);
+  await websql.executeQuery("UPDATE DeletedRecords SET Leadid = coalesce(Leadid, '') || ? || '¬' WHERE id = 1", [
+    email,
+  ]);
 }
 
 async function leadUsers(websql: WebsqlService): Promise<string[]> {
-  const rows = await websql.executeSelectQuery('SELECT ID, email, notes, syncFlag FROM leaduser ORDER BY lower(email), rowid');
+  const rows = await websql.executeSelectQuery(
+    'SELECT ID, email, notes, syncFlag FROM leaduser ORDER BY lower(email), rowid',
+  );
   return rows.map((row) => `${row['ID']} ${row['email']} ${row['notes']}: ${row['syncFlag']}`);
 }
 
 async function reports(websql: WebsqlService): Promise<string[]> {
-  const rows = await websql.executeSelectQuery('SELECT ID, email, staffName, notes FROM UserReports ORDER BY lower(email), staffName, rowid');
+  const rows = await websql.executeSelectQuery(
+    'SELECT ID, email, staffName, notes FROM UserReports ORDER BY lower(email), staffName, rowid',
+  );
   return rows.map((row) => `${row['ID']} ${row['email']} ${String(row['staffName']).split('.')[0]} ${row['notes']}`);
 }
 
@@ -147,7 +201,9 @@ describe('LeadExchangeService', () => {
 
   it('sends its requests in order with their fields, and rebuilds both lead tables from the replies', async () => {
     const { leads, service, websql, store } = await setUp();
-    await websql.executeQuery("INSERT INTO rawLeadData (leadSt, syncFlag) VALUES ('ANN^SMITH', 'No'), ('old raw', 'Yes'), ('BOB~X', 'No')");
+    await websql.executeQuery(
+      "INSERT INTO rawLeadData (leadSt, syncFlag) VALUES ('ANN^SMITH', 'No'), ('old raw', 'Yes'), ('BOB~X', 'No')",
+    );
     await websql.executeQuery("INSERT INTO DeletedRecords (id, Leadid) VALUES (1, 'gone@example.com¬')");
     const ann = lead('ann@example.com');
     const bob = lead('bob@example.com', { ID: 2, notes: null });
@@ -179,7 +235,11 @@ describe('LeadExchangeService', () => {
     // Answered once the upload is acknowledged, so the team list holds no lead still pending.
     await until(() => store.getItem('staffreportlength') === '42');
     team.answer({
-      d: [listed(41, 'ann@example.com'), listed(43, 'carl@example.com', { StaffName: COLLEAGUE }), listed(3, 'old@example.com')],
+      d: [
+        listed(41, 'ann@example.com'),
+        listed(43, 'carl@example.com', { StaffName: COLLEAGUE }),
+        listed(3, 'old@example.com'),
+      ],
     });
     await run;
 
@@ -207,7 +267,11 @@ describe('LeadExchangeService', () => {
       ['"Success"', (request) => request.answer({ d: 'Success' }), ['sent: Yes', 'added meanwhile: No']],
       ['the error text', (request) => request.answer({ d: 'Error' }), ['sent: No', 'added meanwhile: No']],
       ['another text', (request) => request.answer({ d: 'Done' }), ['sent: No', 'added meanwhile: No']],
-      ['a failed upload', (request) => request.fail(new GatewayError('status', 'SendRawdata', 500)), ['sent: No', 'added meanwhile: No']],
+      [
+        'a failed upload',
+        (request) => request.fail(new GatewayError('status', 'SendRawdata', 500)),
+        ['sent: No', 'added meanwhile: No'],
+      ],
     ])('after %s only the texts sent and taken are flagged uploaded', async (_case, reply, flags) => {
       const { leads, service, websql } = await setUp();
       service.replies.set('AddLeadUser', { d: [] });
@@ -241,7 +305,8 @@ describe('LeadExchangeService', () => {
       const { leads, service, websql } = await setUp();
       service.replies.set('AddLeadUser', { d: [] });
       service.replies.set('LeadPrimaryUser', { d: [] });
-      if (Leadid !== undefined) await websql.executeQuery('INSERT INTO DeletedRecords (id, Leadid) VALUES (1, ?)', [Leadid]);
+      if (Leadid !== undefined)
+        await websql.executeQuery('INSERT INTO DeletedRecords (id, Leadid) VALUES (1, ?)', [Leadid]);
       await leads.run();
       expect(service.operations()).toEqual(['AddLeadUser', 'LeadPrimaryUser']);
     });
@@ -264,13 +329,23 @@ describe('LeadExchangeService', () => {
     });
 
     it.each<[string, string, string]>([
-      ['one recorded while the report was under way stays', "UPDATE DeletedRecords SET Leadid = Leadid || 'b@example.com¬'", 'b@example.com¬'],
-      ['a list rewritten meanwhile stays whole', "UPDATE DeletedRecords SET Leadid = 'c@example.com¬'", 'c@example.com¬'],
+      [
+        'one recorded while the report was under way stays',
+        "UPDATE DeletedRecords SET Leadid = Leadid || 'b@example.com¬'",
+        'b@example.com¬',
+      ],
+      [
+        'a list rewritten meanwhile stays whole',
+        "UPDATE DeletedRecords SET Leadid = 'c@example.com¬'",
+        'c@example.com¬',
+      ],
     ])('after "Success" the reported e-mails leave the list; %s', async (_case, change, left) => {
       const { leads, service, websql } = await setUp();
       service.replies.set('AddLeadUser', { d: [] });
       service.replies.set('LeadPrimaryUser', { d: [] });
-      await websql.executeQuery("INSERT INTO DeletedRecords (id, Leadid) VALUES (1, 'zoë😀@example.com¬a@example.com¬')");
+      await websql.executeQuery(
+        "INSERT INTO DeletedRecords (id, Leadid) VALUES (1, 'zoë😀@example.com¬a@example.com¬')",
+      );
       const run = leads.run();
       await until(() => service.operations().includes('DeleteLeadUser'));
       await websql.executeQuery(change);
@@ -296,11 +371,18 @@ describe('LeadExchangeService', () => {
       const run = leads.run();
       await until(() => service.operations().includes('AddLeadUser'));
 
-      await websql.executeQuery("UPDATE leaduser SET notes = 'edited', syncFlag = 'No' WHERE email = 'ann@example.com'");
+      await websql.executeQuery(
+        "UPDATE leaduser SET notes = 'edited', syncFlag = 'No' WHERE email = 'ann@example.com'",
+      );
       await insert(websql, 'leaduser', lead('dan@example.com', { ID: 100, notes: 'captured meanwhile' }));
       await deleteOnDevice(websql, 'old@example.com');
       service.request('AddLeadUser').answer({
-        d: [listed(41, 'ann@example.com'), listed(42, 'bob@example.com'), listed(4, 'OLD@example.com'), listed(45, 'eve@example.com')],
+        d: [
+          listed(41, 'ann@example.com'),
+          listed(42, 'bob@example.com'),
+          listed(4, 'OLD@example.com'),
+          listed(45, 'eve@example.com'),
+        ],
       });
       await run;
 

@@ -25,7 +25,8 @@ const READ_RAW_LEADS = 'SELECT id, leadSt FROM rawLeadData WHERE syncFlag = ? OR
 // Only the rows sent, and only while they still hold what was sent.
 const MARK_RAW_LEAD_SENT = 'UPDATE rawLeadData SET syncFlag = ? WHERE id = ? AND syncFlag = ? AND leadSt IS ?';
 // Deletions are appended, so those recorded while the report was under way follow the text sent.
-const CLEAR_REPORTED_DELETIONS = 'UPDATE DeletedRecords SET Leadid = substr(Leadid, ?) WHERE id = 1 AND substr(Leadid, 1, ?) = ?';
+const CLEAR_REPORTED_DELETIONS =
+  'UPDATE DeletedRecords SET Leadid = substr(Leadid, ?) WHERE id = 1 AND substr(Leadid, 1, ?) = ?';
 
 /** The leads that one `AddLeadUser` sends, and every `leaduser` row as read with them. */
 export interface LeadUpload {
@@ -104,8 +105,13 @@ export class LeadExchangeService {
     const list = record?.['Leadid'];
     if (list === null || list === undefined || list === '') return;
     const Detail = String(list);
-    const reply = await this.app.postLeadHTTP('DeleteLeadUser', { Detail, EventID: this.environment.EventID, UserID: this.userId() });
-    if (!isReplyRecord(reply) || reply['d'] !== 'Success') throw new LeadDeletionNotTakenError('DeleteLeadUser did not answer "Success"');
+    const reply = await this.app.postLeadHTTP('DeleteLeadUser', {
+      Detail,
+      EventID: this.environment.EventID,
+      UserID: this.userId(),
+    });
+    if (!isReplyRecord(reply) || reply['d'] !== 'Success')
+      throw new LeadDeletionNotTakenError('DeleteLeadUser did not answer "Success"');
     const length = sqlTextLength(Detail);
     await this.websql.executeQuery(CLEAR_REPORTED_DELETIONS, [length + 1, length, Detail]);
   }
@@ -121,7 +127,11 @@ export class LeadExchangeService {
    * its table. Rejects once both have ended when either failed.
    */
   async leadprevieous(upload: LeadUpload): Promise<void> {
-    const reply = this.app.postLeadHTTP('AddLeadUser', { Detail: upload.Detail, UserID: this.userId(), EventID: this.environment.EventID });
+    const reply = this.app.postLeadHTTP('AddLeadUser', {
+      Detail: upload.Detail,
+      UserID: this.userId(),
+      EventID: this.environment.EventID,
+    });
     const team = this.insertLeadsFromserver();
     const [own, all] = await Promise.allSettled([reply.then((answer) => this.rebuildLeadUser(upload, answer)), team]);
     if (all.status === 'rejected') console.debug('team leads not rebuilt', all.reason);
@@ -133,7 +143,11 @@ export class LeadExchangeService {
     const UserID = this.userId();
     // Read in the same turn as the request is sent: rows written after it are the device's own.
     const read = this.websql.executeSelectQuery(READ_USER_REPORTS);
-    const reply = this.app.postLeadHTTP('LeadPrimaryUser', { EventID: this.environment.EventID, UserID, time: Date.now() });
+    const reply = this.app.postLeadHTTP('LeadPrimaryUser', {
+      EventID: this.environment.EventID,
+      UserID,
+      time: Date.now(),
+    });
     const [rows, answer] = await Promise.all([read, reply]);
     const leads = replyRecords(answer).map(leadRow);
     this.storeGreatestId(await this.websql.runInTransaction(userReportsRefill(rows, leads, UserID)));

@@ -1,5 +1,12 @@
 import { ReplyShapeError } from '../content-mappings';
-import { epochMilliseconds, LEAD_ROW_COLUMNS, leadRow, listedEmails, rawLeadText, sqlTextLength } from './lead-mappings';
+import {
+  epochMilliseconds,
+  LEAD_ROW_COLUMNS,
+  leadRow,
+  listedEmails,
+  rawLeadText,
+  sqlTextLength,
+} from './lead-mappings';
 
 const RECORD = {
   id: 41,

@@ -29,7 +29,8 @@ const CREATE_NAMED_TABLES: SqlStatement[] = (['leaduser', 'UserReports', 'Delete
 
 /** The greatest lead id on the device, read last inside each refill. */
 const GREATEST_ID: SqlStatement = {
-  statement: 'SELECT max(CAST(ID AS INTEGER)) AS greatest FROM (SELECT ID FROM leaduser UNION ALL SELECT ID FROM UserReports)',
+  statement:
+    'SELECT max(CAST(ID AS INTEGER)) AS greatest FROM (SELECT ID FROM leaduser UNION ALL SELECT ID FROM UserReports)',
   params: [],
 };
 
@@ -52,10 +53,11 @@ const insertUnless = (table: string, columns: readonly string[], conditions: rea
   `INSERT INTO ${table} (${columns.map(quoteIdentifier).join(', ')}) SELECT ${columns.map(() => '?').join(', ')} ` +
   `WHERE ${conditions.join(' AND ')}`;
 
-const INSERT_LEAD_USER = insertUnless('leaduser', [...LEAD_ROW_COLUMNS, 'syncFlag'], [
-  'NOT EXISTS (SELECT 1 FROM leaduser WHERE syncFlag = ? AND lower(email) = lower(?))',
-  NOT_PENDING_DELETION,
-]);
+const INSERT_LEAD_USER = insertUnless(
+  'leaduser',
+  [...LEAD_ROW_COLUMNS, 'syncFlag'],
+  ['NOT EXISTS (SELECT 1 FROM leaduser WHERE syncFlag = ? AND lower(email) = lower(?))', NOT_PENDING_DELETION],
+);
 
 /**
  * `leaduser` after an acknowledged upload, as one transaction: the rows read before the
@@ -64,7 +66,11 @@ const INSERT_LEAD_USER = insertUnless('leaduser', [...LEAD_ROW_COLUMNS, 'syncFla
  * row written after the read; the server's copy of a lead that stays pending, or that the
  * device deleted meanwhile, is not added.
  */
-export function leadUserRefill(read: readonly SqlRow[], acknowledged: ReadonlySet<string>, reply: readonly TableRow[]): SqlStatement[] {
+export function leadUserRefill(
+  read: readonly SqlRow[],
+  acknowledged: ReadonlySet<string>,
+  reply: readonly TableRow[],
+): SqlStatement[] {
   const replaced = read.filter((row) => row['syncFlag'] !== PENDING || acknowledged.has(emailKey(row['email'])));
   return [
     ...CREATE_NAMED_TABLES,
@@ -83,7 +89,10 @@ const KEEP_PENDING_REPORT =
   ' AND NOT EXISTS (SELECT 1 FROM leaduser AS pending WHERE pending.syncFlag = ? ' +
   'AND lower(pending.email) IS lower(UserReports.email) AND lower(pending.staffName) IS lower(UserReports.staffName))';
 const INSERT_TEAM_LEAD = insertUnless('UserReports', LEAD_ROW_COLUMNS, [`NOT EXISTS (${SAME_PENDING_LEAD})`]);
-const INSERT_OWN_TEAM_LEAD = insertUnless('UserReports', LEAD_ROW_COLUMNS, [`NOT EXISTS (${SAME_PENDING_LEAD})`, NOT_PENDING_DELETION]);
+const INSERT_OWN_TEAM_LEAD = insertUnless('UserReports', LEAD_ROW_COLUMNS, [
+  `NOT EXISTS (${SAME_PENDING_LEAD})`,
+  NOT_PENDING_DELETION,
+]);
 
 /**
  * `UserReports` from the team list, as one transaction: the rows read before the request give
@@ -92,7 +101,11 @@ const INSERT_OWN_TEAM_LEAD = insertUnless('UserReports', LEAD_ROW_COLUMNS, [`NOT
  * Rows written after the read stay; the user's own leads deleted on the device and not yet
  * reported are not added again.
  */
-export function userReportsRefill(read: readonly SqlRow[], reply: readonly TableRow[], UserID: string | null): SqlStatement[] {
+export function userReportsRefill(
+  read: readonly SqlRow[],
+  reply: readonly TableRow[],
+  UserID: string | null,
+): SqlStatement[] {
   return [
     ...CREATE_NAMED_TABLES,
     ...read.map((row) => {

@@ -24,7 +24,10 @@ async function setUp(options: { type?: string; inDialog?: boolean } = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: LogoutSyncService, useValue: logoutSync },
-      { provide: ENVIRONMENT, useValue: buildEnvironment('', { production: false, TYPE: options.type ?? 'APP', Platform: 'Android' }) },
+      {
+        provide: ENVIRONMENT,
+        useValue: buildEnvironment('', { production: false, TYPE: options.type ?? 'APP', Platform: 'Android' }),
+      },
       ...(options.inDialog === false ? [] : [{ provide: MatDialogRef, useValue: { close: () => closes++ } }]),
     ],
   });
@@ -32,24 +35,32 @@ async function setUp(options: { type?: string; inDialog?: boolean } = {}) {
   fixture.detectChanges();
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
-  return { logoutSync, closed: () => closes, text: () => element.textContent!.trim(), buttons: () => element.querySelectorAll('button').length };
+  return {
+    logoutSync,
+    closed: () => closes,
+    text: () => element.textContent!.trim(),
+    buttons: () => element.querySelectorAll('button').length,
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('LogoutsyncComponent', () => {
-  it.each<LogoutSyncEnd>(['loggedOut', 'abandoned'])('shows only "please wait ..." and closes itself once the run has %s', async (end) => {
-    const { logoutSync, closed, text, buttons } = await setUp();
-    expect(text()).toBe('please wait ...');
-    expect(buttons()).toBe(0);
-    expect(logoutSync.starts).toBe(1);
-    await settle();
-    expect(closed()).toBe(0);
+  it.each<LogoutSyncEnd>(['loggedOut', 'abandoned'])(
+    'shows only "please wait ..." and closes itself once the run has %s',
+    async (end) => {
+      const { logoutSync, closed, text, buttons } = await setUp();
+      expect(text()).toBe('please wait ...');
+      expect(buttons()).toBe(0);
+      expect(logoutSync.starts).toBe(1);
+      await settle();
+      expect(closed()).toBe(0);
 
-    logoutSync.end(end);
-    await settle();
-    expect(closed()).toBe(1);
-  });
+      logoutSync.end(end);
+      await settle();
+      expect(closed()).toBe(1);
+    },
+  );
 
   it('reached by its route it shows the same text and runs without a dialog to close', async () => {
     const { logoutSync, text } = await setUp({ inDialog: false });

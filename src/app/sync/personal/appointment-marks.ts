@@ -9,6 +9,9 @@ import type { SqlStatement } from '../../platform/sql-engine';
 export function appointmentRemoval(id: unknown): SqlStatement[] {
   return [
     { statement: "DELETE FROM Appointment WHERE id = ? AND datasync = 'no' AND Status = 'true'", params: [id] },
-    { statement: "UPDATE Appointment SET Status = 'false', datasync = 'no' WHERE id = ? AND datasync IS NOT 'no'", params: [id] },
+    {
+      statement: "UPDATE Appointment SET Status = 'false', datasync = 'no' WHERE id = ? AND datasync IS NOT 'no'",
+      params: [id],
+    },
   ];
 }

@@ -78,7 +78,7 @@ describe('messageRow', () => {
   const record = {
     MessageID: 31,
     Userid: 'attendee.200144@example.com',
-    ReceiverName: 'Alex O\'Connor',
+    ReceiverName: "Alex O'Connor",
     ReceiverCompany: 'Northwind',
     Subject: 'Meet at <b>booth</b> 12?',
     Textmessage: 'Line one\nLine "two" ~ ¬',
@@ -108,7 +108,14 @@ describe('messageRow', () => {
 describe('friendStatesText', () => {
   it.each<[string, Record<string, unknown>[], string | null]>([
     ['no rows', [], null],
-    ['an active and an inactive friend', [{ friendid: 11, active: '1' }, { friendid: 12, active: '0' }], '11~1,12~0'],
+    [
+      'an active and an inactive friend',
+      [
+        { friendid: 11, active: '1' },
+        { friendid: 12, active: '0' },
+      ],
+      '11~1,12~0',
+    ],
     ['one friend: no comma', [{ friendid: 'ann@example.com', active: '1' }], 'ann@example.com~1'],
     [
       'rows without an id or a flag send nothing',
@@ -132,7 +139,7 @@ describe('friendStatesText', () => {
 describe('QR image names', () => {
   it.each<[string | null, string | null]>([
     ['attendee.200144@example.com', 'attendee.200144@example.com.png'],
-    ['o\'neill+expo@example.com', 'o\'neill+expo@example.com.png'],
+    ["o'neill+expo@example.com", "o'neill+expo@example.com.png"],
     ['zoë.søren@example.com', 'zoë.søren@example.com.png'],
     ['../../etc/passwd', '_._.._etc_passwd.png'],
     ['..', '_..png'],

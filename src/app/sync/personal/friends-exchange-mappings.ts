@@ -29,8 +29,19 @@ export function attendeeRow(record: ReplyRecord): TableRow {
 }
 
 const MESSAGE_FIELDS = [
-  'MessageID', 'Userid', 'ReceiverName', 'ReceiverCompany', 'Subject', 'Textmessage', 'SendUserID', 'SenderName',
-  'SenderCompany', 'ReplaymessageID', 'InboxORSent', 'Status', 'CreateDateTime',
+  'MessageID',
+  'Userid',
+  'ReceiverName',
+  'ReceiverCompany',
+  'Subject',
+  'Textmessage',
+  'SendUserID',
+  'SenderName',
+  'SenderCompany',
+  'ReplaymessageID',
+  'InboxORSent',
+  'Status',
+  'CreateDateTime',
 ] as const;
 
 /** `message` record → `MyMessages` row: the fields as sent, and the send time read as device local time. */

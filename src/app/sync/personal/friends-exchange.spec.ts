@@ -58,7 +58,10 @@ interface Context {
 
 async function setUp(): Promise<Context> {
   const platform = createFakePlatform({ documentsPath: DOCUMENTS });
-  const environment = { ...buildEnvironment('http://organiser.test', { production: false, TYPE: 'APP', Platform: 'Android' }), EventID: '200144' };
+  const environment = {
+    ...buildEnvironment('http://organiser.test', { production: false, TYPE: 'APP', Platform: 'Android' }),
+    EventID: '200144',
+  };
   const service = new FakeSyncService();
   TestBed.configureTestingModule({
     providers: [
@@ -108,7 +111,13 @@ describe('FriendsExchangeService', () => {
   describe('friend flags and the friend list', () => {
     it('uploads the flags of the table, then replaces it with the server list', async () => {
       const { friends, service, websql } = await setUp();
-      await insertFriends(websql, ['ann@example.com', '1'], ['bob@example.com', '0'], [null, '1'], ['cy@example.com', null]);
+      await insertFriends(
+        websql,
+        ['ann@example.com', '1'],
+        ['bob@example.com', '0'],
+        [null, '1'],
+        ['cy@example.com', null],
+      );
       service.replies.set('MyFriendstatus', { d: 'Success' });
       service.replies.set('Friendlist', {
         d: [friend('ann@example.com', 'True'), friend('bob@example.com', 'true'), friend('dee@example.com', 'False')],
@@ -124,7 +133,11 @@ describe('FriendsExchangeService', () => {
       expect(list.operation).toBe('Friendlist');
       expect(Object.keys(list.fields)).toEqual(['EventID', 'userid']);
       expect(list.fields).toEqual({ EventID: '200144', userid: USER });
-      expect(await friendRows(websql)).toEqual(['ann@example.com ann: 1', 'bob@example.com bob: 0', 'dee@example.com dee: 0']);
+      expect(await friendRows(websql)).toEqual([
+        'ann@example.com ann: 1',
+        'bob@example.com bob: 0',
+        'dee@example.com dee: 0',
+      ]);
     });
 
     it('sends no flags for an empty table and still refills it; an empty list leaves it empty', async () => {
@@ -154,7 +167,11 @@ describe('FriendsExchangeService', () => {
       await websql.executeQuery("UPDATE FriendsList SET active = '0' WHERE friendid = 'bob@example.com'");
       await insertFriends(websql, ['cy@example.com', '1', 'Cy on the device']);
       service.sent[1].answer({
-        d: [friend('ann@example.com', 'False', 'Ann'), friend('bob@example.com', 'True', 'Bob'), friend('cy@example.com', 'True', 'Cy')],
+        d: [
+          friend('ann@example.com', 'False', 'Ann'),
+          friend('bob@example.com', 'True', 'Bob'),
+          friend('cy@example.com', 'True', 'Cy'),
+        ],
       });
       await refill;
 
@@ -166,11 +183,20 @@ describe('FriendsExchangeService', () => {
     });
 
     it.each<[string, (context: Context) => Promise<void> | void]>([
-      ['a failed flag upload', ({ service }) => void service.replies.set('MyFriendstatus', new GatewayError('status', 'MyFriendstatus', 500))],
-      ['a flag upload that timed out', ({ service }) => void service.replies.set('MyFriendstatus', new GatewayError('timeout', 'MyFriendstatus'))],
+      [
+        'a failed flag upload',
+        ({ service }) => void service.replies.set('MyFriendstatus', new GatewayError('status', 'MyFriendstatus', 500)),
+      ],
+      [
+        'a flag upload that timed out',
+        ({ service }) => void service.replies.set('MyFriendstatus', new GatewayError('timeout', 'MyFriendstatus')),
+      ],
       ['the error text', ({ service }) => void service.replies.set('MyFriendstatus', { d: 'Error' })],
       ['an empty reply body', ({ service }) => void service.replies.set('MyFriendstatus', undefined)],
-      ['a failed read of the flags', async ({ websql }) => void (await websql.executeQuery('ALTER TABLE FriendsList RENAME TO Elsewhere'))],
+      [
+        'a failed read of the flags',
+        async ({ websql }) => void (await websql.executeQuery('ALTER TABLE FriendsList RENAME TO Elsewhere')),
+      ],
       ['no user name', ({ service }) => void (service.userName = null)],
     ])('after %s the refill is skipped and the device flags stay', async (_case, breakUpload) => {
       const context = await setUp();
@@ -209,7 +235,15 @@ describe('FriendsExchangeService', () => {
   });
 
   describe('attendee directory and messages', () => {
-    const attendee = { Userid: 'priya@example.com', Firstname: 'Priya', Lastname: 'Patel', Companyname: 'Acme', City: 'Austin', Country: 'USA', RecommendedSessionlist: 'Visitor' };
+    const attendee = {
+      Userid: 'priya@example.com',
+      Firstname: 'Priya',
+      Lastname: 'Patel',
+      Companyname: 'Acme',
+      City: 'Austin',
+      Country: 'USA',
+      RecommendedSessionlist: 'Visitor',
+    };
     const message = (MessageID: number, InboxORSent: string) => ({
       MessageID,
       Userid: USER,
@@ -234,8 +268,21 @@ describe('FriendsExchangeService', () => {
       expect(service.sent[0].operation).toBe('getuserdetails');
       expect(Object.keys(service.sent[0].fields)).toEqual(['Eventid', '_selectdate']);
       expect(service.sent[0].fields).toEqual({ Eventid: '200144', _selectdate: '' });
-      expect(await websql.executeSelectQuery('SELECT id, userid, firstname, lastname, company, city, country, attendeetype FROM Myfriends')).toEqual([
-        { id: 1, userid: 'priya@example.com', firstname: 'Priya', lastname: 'Patel', company: 'Acme', city: 'Austin', country: 'USA', attendeetype: 'Visitor' },
+      expect(
+        await websql.executeSelectQuery(
+          'SELECT id, userid, firstname, lastname, company, city, country, attendeetype FROM Myfriends',
+        ),
+      ).toEqual([
+        {
+          id: 1,
+          userid: 'priya@example.com',
+          firstname: 'Priya',
+          lastname: 'Patel',
+          company: 'Acme',
+          city: 'Austin',
+          country: 'USA',
+          attendeetype: 'Visitor',
+        },
       ]);
     });
 
@@ -269,8 +316,9 @@ describe('FriendsExchangeService', () => {
       const { friends, service, websql } = await setUp();
       await insertFriends(websql, ['ann@example.com', '1']);
       await websql.executeQuery("INSERT INTO Myfriends (userid) VALUES ('old@example.com')");
-      await websql.executeQuery("INSERT INTO MyMessages (MessageID) VALUES (1)");
-      for (const operation of ['MyFriendstatus', 'Friendlist', 'getuserdetails', 'message']) service.replies.set(operation, reply);
+      await websql.executeQuery('INSERT INTO MyMessages (MessageID) VALUES (1)');
+      for (const operation of ['MyFriendstatus', 'Friendlist', 'getuserdetails', 'message'])
+        service.replies.set(operation, reply);
       service.replies.set('MyFriendstatus', { d: 'Success' });
 
       await friends.MyFriendsStatusSyncdata();
@@ -311,9 +359,17 @@ describe('FriendsExchangeService', () => {
     });
 
     it.each<[string, (context: Context) => void, boolean]>([
-      ['QrCode fails', ({ service }) => service.replies.set('QrCode', new GatewayError('status', 'QrCode', 500)), false],
+      [
+        'QrCode fails',
+        ({ service }) => service.replies.set('QrCode', new GatewayError('status', 'QrCode', 500)),
+        false,
+      ],
       ['the image is missing', ({ platform }) => platform.download.remote.delete(ADDRESS), true],
-      ['the image is no PNG', ({ platform }) => platform.download.remote.set(ADDRESS, new TextEncoder().encode('<html>Not Found</html>')), true],
+      [
+        'the image is no PNG',
+        ({ platform }) => platform.download.remote.set(ADDRESS, new TextEncoder().encode('<html>Not Found</html>')),
+        true,
+      ],
       ['the download is empty', ({ platform }) => platform.download.remote.set(ADDRESS, new Uint8Array()), true],
     ])('when %s the old image stays and no temporary file is left', async (_case, breakIt, downloads) => {
       const context = await setUp();

@@ -71,7 +71,11 @@ export class FriendsExchangeService {
     const rows = await this.websql.executeSelectQuery(READ_FRIEND_STATES);
     const status = friendStatesText(rows);
     if (status !== null) {
-      const reply = await this.app.postSyncHTTP('MyFriendstatus', { EventID: this.environment.EventID, userid, status });
+      const reply = await this.app.postSyncHTTP('MyFriendstatus', {
+        EventID: this.environment.EventID,
+        userid,
+        status,
+      });
       // Only "Success" says the flags were taken; after any other reply the refill would overwrite them.
       if (!isReplyRecord(reply) || reply['d'] !== 'Success') throw new Error('MyFriendstatus did not answer "Success"');
     }
@@ -86,12 +90,21 @@ export class FriendsExchangeService {
     const uploaded = this.uploadedFriendRows;
     this.uploadedFriendRows = null;
     if (uploaded === null) throw new FriendFlagsNotUploadedError();
-    const reply = await this.app.postSyncHTTP('Friendlist', { EventID: this.environment.EventID, userid: this.userName() });
+    const reply = await this.app.postSyncHTTP('Friendlist', {
+      EventID: this.environment.EventID,
+      userid: this.userName(),
+    });
     const rows = replyRecords(reply).map(friendRow);
     await this.websql.runInTransaction([
       { statement: CREATE_TABLE.FriendsList, params: [] },
-      ...uploaded.map((row) => ({ statement: DELETE_AS_UPLOADED, params: [row['id'], row['friendid'], row['active']] })),
-      ...rows.map((row) => ({ statement: INSERT_FRIEND, params: [...FRIEND_COLUMNS.map((column) => row[column]), row['friendid']] })),
+      ...uploaded.map((row) => ({
+        statement: DELETE_AS_UPLOADED,
+        params: [row['id'], row['friendid'], row['active']],
+      })),
+      ...rows.map((row) => ({
+        statement: INSERT_FRIEND,
+        params: [...FRIEND_COLUMNS.map((column) => row[column]), row['friendid']],
+      })),
     ]);
     return rows.length;
   }
@@ -159,7 +172,11 @@ export class FriendsExchangeService {
 }
 
 /** Drop, create and fill one table, as one transaction: a failed insert keeps the old rows. */
-function replacement(table: 'Myfriends' | 'MyMessages', columns: readonly string[], rows: readonly TableRow[]): SqlStatement[] {
+function replacement(
+  table: 'Myfriends' | 'MyMessages',
+  columns: readonly string[],
+  rows: readonly TableRow[],
+): SqlStatement[] {
   const insert = bulkInsertStatement(table, columns, true);
   return [
     { statement: `DROP TABLE IF EXISTS ${table}`, params: [] },

@@ -52,7 +52,14 @@ describe('the notes and appointments documents', () => {
   });
 
   it('writes the session notes with a double-quoted declaration and the session title', () => {
-    const rows = [{ sessionID: '5001', sessionTitle: `Keynote: "What's next"`, notes: 'Great', dateTime: at(2027, 5, 18, 10, 0, 0) }];
+    const rows = [
+      {
+        sessionID: '5001',
+        sessionTitle: `Keynote: "What's next"`,
+        notes: 'Great',
+        dateTime: at(2027, 5, 18, 10, 0, 0),
+      },
+    ];
     expect(sessionNotesDocument(rows)).toBe(
       '<?xml version="1.0" encoding="utf-8"?><notes>' +
         '<note sessionId="5001" SessionTitle="Keynote: &quot;What&apos;s next&quot;" data="Great" CreatedDate="05/18/2027 10:00:00 am" />' +

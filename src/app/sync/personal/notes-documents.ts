@@ -19,7 +19,8 @@ const ENTITIES: Readonly<Record<string, string>> = {
 };
 
 // Characters that XML 1.0 cannot carry at all, not even as references, and unpaired surrogates.
-const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const NOT_XML =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /**
  * A column value as the text of a double-quoted attribute. NULL is the empty text; a
@@ -67,7 +68,16 @@ export function sessionNotesDocument(rows: readonly Row[]): string {
   return `<?xml version="1.0" encoding="utf-8"?><notes>${notes.join('')}</notes>`;
 }
 
-const APPOINTMENT_ATTRIBUTES = ['name', 'person', 'company', 'location', 'startdate', 'starttime', 'endtime', 'notes'] as const;
+const APPOINTMENT_ATTRIBUTES = [
+  'name',
+  'person',
+  'company',
+  'location',
+  'startdate',
+  'starttime',
+  'endtime',
+  'notes',
+] as const;
 
 const isCreated = (row: Row) => row['Status'] === 'true';
 
@@ -77,9 +87,12 @@ const isCreated = (row: Row) => row['Status'] === 'true';
  */
 export function appointmentsDocument(pending: readonly Row[]): string {
   if (pending.length === 0) return 'TEST';
-  const appointments = pending
-    .filter(isCreated)
-    .map((row) => element('appointment', APPOINTMENT_ATTRIBUTES.map((column) => [column, row[column]] as const)));
+  const appointments = pending.filter(isCreated).map((row) =>
+    element(
+      'appointment',
+      APPOINTMENT_ATTRIBUTES.map((column) => [column, row[column]] as const),
+    ),
+  );
   return `<?xml version="1.0" encoding="utf-8"?><appointments>${appointments.join('')}</appointments>`;
 }
 

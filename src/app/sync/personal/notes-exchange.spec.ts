@@ -50,7 +50,13 @@ async function select(websql: WebsqlService, statement: string) {
   return websql.executeSelectQuery(statement);
 }
 
-async function writeNote(websql: WebsqlService, notesID: string, boothID: string, notes: string, dateTime: number | string = 1) {
+async function writeNote(
+  websql: WebsqlService,
+  notesID: string,
+  boothID: string,
+  notes: string,
+  dateTime: number | string = 1,
+) {
   await websql.executeQuery(
     "INSERT INTO ExhibitorNotes (userID, notesID, boothID, companyName, notes, dateTime) VALUES ('1', ?, ?, 'Acme', ?, ?)",
     [notesID, boothID, notes, dateTime],
@@ -72,8 +78,12 @@ describe('NotesExchangeService', () => {
       const { app, websql, notes } = await setUp();
       await writeNote(websql, '9001', '101~700001', 'from the server');
       await writeNote(websql, 'no', '101~700001', 'Ask for "samples"', new Date(2027, 4, 18, 9, 5, 3).getTime());
-      await websql.executeQuery("INSERT INTO DeletedRecords (exnoteid, sesnoteid, Leadid) VALUES ('9002,9003', '77', 'a@b.c¬')");
-      app.replies.set('MySyncExhibitorUserNotes', { d: [serverNote(9001, 'from the server'), serverNote(9004, 'Ask for "samples"')] });
+      await websql.executeQuery(
+        "INSERT INTO DeletedRecords (exnoteid, sesnoteid, Leadid) VALUES ('9002,9003', '77', 'a@b.c¬')",
+      );
+      app.replies.set('MySyncExhibitorUserNotes', {
+        d: [serverNote(9001, 'from the server'), serverNote(9004, 'Ask for "samples"')],
+      });
 
       await notes.ExhibitorNotesSyncdata();
 
@@ -107,7 +117,10 @@ describe('NotesExchangeService', () => {
       await writeNote(websql, '9001', '101~700001', 'old');
       app.replies.set('MySyncExhibitorUserNotes', { d: [] });
       await notes.ExhibitorNotesSyncdata();
-      expect(app.requests[0][1]).toMatchObject({ Notes: "<?xml version='1.0' encoding='utf-8'?><notes></notes>", NotesID: 'no' });
+      expect(app.requests[0][1]).toMatchObject({
+        Notes: "<?xml version='1.0' encoding='utf-8'?><notes></notes>",
+        NotesID: 'no',
+      });
       expect(await select(websql, 'SELECT * FROM ExhibitorNotes')).toEqual([]);
     });
 
@@ -162,7 +175,9 @@ describe('NotesExchangeService', () => {
         return { d: [serverNote(9004, 'new')] };
       });
       await expect(notes.ExhibitorNotesSyncdata()).rejects.toThrow();
-      expect(await select(websql, 'SELECT notesID, notes FROM ExhibitorNotes')).toEqual([{ notesID: '9001', notes: 'server' }]);
+      expect(await select(websql, 'SELECT notesID, notes FROM ExhibitorNotes')).toEqual([
+        { notesID: '9001', notes: 'server' },
+      ]);
       expect(await select(websql, 'SELECT exnoteid FROM DeletedRecords')).toEqual([{ exnoteid: '9002' }]);
     });
   });
@@ -176,7 +191,15 @@ describe('NotesExchangeService', () => {
       );
       await websql.executeQuery("INSERT INTO DeletedRecords (sesnoteid) VALUES ('77')");
       app.replies.set('MySyncSessionUserNotes', {
-        d: [{ notesid: '78', sessionId: '5001', SessionTitle: 'Keynote & more', data: 'Zoë', createdDate: '5/18/2027 3:00:00 PM' }],
+        d: [
+          {
+            notesid: '78',
+            sessionId: '5001',
+            SessionTitle: 'Keynote & more',
+            data: 'Zoë',
+            createdDate: '5/18/2027 3:00:00 PM',
+          },
+        ],
       });
 
       await notes.SessionNotesSyncdata();
@@ -210,14 +233,27 @@ describe('NotesExchangeService', () => {
       app.replies.set('MySyncSessionUserNotes', reply);
       const failure = await notes.SessionNotesSyncdata().catch((error: unknown) => error);
       expect(failure instanceof StepFailure ? failure.mark : 'failed').toBe(mark);
-      expect(await select(websql, 'SELECT notesID, notes FROM SessionNotes')).toEqual([{ notesID: 'no', notes: 'pending' }]);
+      expect(await select(websql, 'SELECT notesID, notes FROM SessionNotes')).toEqual([
+        { notesID: 'no', notes: 'pending' },
+      ]);
     });
   });
 
   describe('appointments', () => {
     const columns = 'id, name, person, company, location, startdate, starttime, endtime, notes, datasync, Status';
-    const appointment = (id: number | null, name: string, datasync: string, Status: string) =>
-      [id, name, 'Ana', 'Ørsted', 'Hall B', '05/18/2027', '9:00 AM', '10:00 AM', 'bring "cards"', datasync, Status];
+    const appointment = (id: number | null, name: string, datasync: string, Status: string) => [
+      id,
+      name,
+      'Ana',
+      'Ørsted',
+      'Hall B',
+      '05/18/2027',
+      '9:00 AM',
+      '10:00 AM',
+      'bring "cards"',
+      datasync,
+      Status,
+    ];
     const insert = (websql: WebsqlService, values: unknown[]) =>
       websql.executeQuery(`INSERT INTO Appointment (${columns}) VALUES (${values.map(() => '?').join(', ')})`, values);
     const server = (AppointmentID: number, name: string) => ({
@@ -237,7 +273,9 @@ describe('NotesExchangeService', () => {
       await insert(websql, appointment(40, 'old', 'yes', 'true'));
       app.replies.set('Mysyncappoinment', { d: [server(41, 'Demo')] });
       await notes.AppointmentSyncdata();
-      expect(app.requests).toEqual([['Mysyncappoinment', { EventID: '200144', userid: USER, Appointments: 'TEST', DeleteAppointment: '' }]]);
+      expect(app.requests).toEqual([
+        ['Mysyncappoinment', { EventID: '200144', userid: USER, Appointments: 'TEST', DeleteAppointment: '' }],
+      ]);
       expect(await select(websql, 'SELECT id, name, startdate, datasync, Status FROM Appointment')).toEqual([
         { id: 41, name: 'Demo', startdate: '05/18/2027', datasync: 'yes', Status: 'true' },
       ]);
@@ -297,7 +335,9 @@ describe('NotesExchangeService', () => {
       await insert(websql, appointment(42, 'never uploaded', 'no', 'true'));
       await websql.runInTransaction(appointmentRemoval(42));
       await websql.runInTransaction(appointmentRemoval(41));
-      expect(await select(websql, 'SELECT id, datasync, Status FROM Appointment')).toEqual([{ id: 41, datasync: 'no', Status: 'false' }]);
+      expect(await select(websql, 'SELECT id, datasync, Status FROM Appointment')).toEqual([
+        { id: 41, datasync: 'no', Status: 'false' },
+      ]);
 
       app.replies.set('Mysyncappoinment', { d: [] });
       await notes.AppointmentSyncdata();

@@ -98,7 +98,9 @@ export class NotesExchangeService {
         `SELECT ${TABLE_COLUMNS[kind.table].join(', ')} FROM ${kind.table} WHERE notesID = ? ORDER BY id`,
         [NOT_UPLOADED],
       );
-      const [record] = await this.websql.executeSelectQuery(`SELECT ${kind.deletions} FROM DeletedRecords WHERE id = 1`);
+      const [record] = await this.websql.executeSelectQuery(
+        `SELECT ${kind.deletions} FROM DeletedRecords WHERE id = 1`,
+      );
       deleted = record?.[kind.deletions];
     } catch (error) {
       throw new StepFailure('failed', error);
@@ -127,7 +129,12 @@ export class NotesExchangeService {
  * sent go, notes written since stay. A server note deleted on the device since the upload
  * was read is not brought back, and only the deleted ids that were sent leave the record.
  */
-function notesRefill(kind: NotesKind, sent: readonly SqlRow[], rows: readonly TableRow[], sentIds: string | null): SqlStatement[] {
+function notesRefill(
+  kind: NotesKind,
+  sent: readonly SqlRow[],
+  rows: readonly TableRow[],
+  sentIds: string | null,
+): SqlStatement[] {
   const sentRowIds = sent.map((row) => row['id']);
   const columns = TABLE_COLUMNS[kind.table].filter((column) => column !== 'id');
   const deletedSince = `SELECT 1 FROM DeletedRecords WHERE id = 1 AND instr(',' || ${kind.deletions} || ',', ',' || ? || ',') > 0`;
@@ -141,7 +148,10 @@ function notesRefill(kind: NotesKind, sent: readonly SqlRow[], rows: readonly Ta
     },
     ...rows.map((row) => ({
       statement: insert,
-      params: [...columns.map((column) => row[column] ?? null), row['notesID'] === null ? null : String(row['notesID'])],
+      params: [
+        ...columns.map((column) => row[column] ?? null),
+        row['notesID'] === null ? null : String(row['notesID']),
+      ],
     })),
   ];
   if (sentIds !== null) statements.push(clearSentIds(kind.deletions, sentIds));
@@ -181,14 +191,18 @@ function appointmentRefill(sent: readonly SqlRow[], rows: readonly TableRow[]): 
       statement: `DELETE FROM Appointment WHERE ${unchanged}`,
       params: APPOINTMENT_COLUMNS.map((column) => row[column] ?? null),
     })),
-    { statement: "UPDATE Appointment SET id = -id WHERE id > 0 AND datasync = ? AND Status = 'true'", params: [NOT_UPLOADED] },
+    {
+      statement: "UPDATE Appointment SET id = -id WHERE id > 0 AND datasync = ? AND Status = 'true'",
+      params: [NOT_UPLOADED],
+    },
     ...rows.map((row) => ({
       statement: insert,
       params: [...APPOINTMENT_COLUMNS.map((column) => row[column] ?? null), row['id'] ?? null, NOT_UPLOADED],
     })),
     // Back to their own row numbers where the server's ids left them free, else above the highest.
     {
-      statement: 'UPDATE Appointment SET id = -id WHERE id < 0 AND NOT EXISTS (SELECT 1 FROM Appointment AS taken WHERE taken.id = -Appointment.id)',
+      statement:
+        'UPDATE Appointment SET id = -id WHERE id < 0 AND NOT EXISTS (SELECT 1 FROM Appointment AS taken WHERE taken.id = -Appointment.id)',
       params: [],
     },
     { statement: 'UPDATE Appointment SET id = (SELECT MAX(id) FROM Appointment) - id WHERE id < 0', params: [] },

@@ -8,8 +8,22 @@ describe('rows of the notes and appointments replies', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     [
       'a server note',
-      { notesid: 9001, boothID: '101', exhibitorID: '700001', companyName: 'Acme & Co', data: 'Zoë "quoted"', createdDate: '5/18/2027 9:05:03 AM' },
-      { userID: '1', notesID: 9001, boothID: '101~700001', companyName: 'Acme & Co', notes: 'Zoë "quoted"', dateTime: local(2027, 5, 18, 9, 5, 3) },
+      {
+        notesid: 9001,
+        boothID: '101',
+        exhibitorID: '700001',
+        companyName: 'Acme & Co',
+        data: 'Zoë "quoted"',
+        createdDate: '5/18/2027 9:05:03 AM',
+      },
+      {
+        userID: '1',
+        notesID: 9001,
+        boothID: '101~700001',
+        companyName: 'Acme & Co',
+        notes: 'Zoë "quoted"',
+        dateTime: local(2027, 5, 18, 9, 5, 3),
+      },
     ],
     [
       'a note without a date or company',
@@ -22,8 +36,21 @@ describe('rows of the notes and appointments replies', () => {
 
   it('maps a session note', () => {
     expect(
-      sessionNoteRow({ notesid: '77', sessionId: '5001', SessionTitle: 'Keynote', data: 'line 1\nline 2', createdDate: '12/1/2027 3:30:00 PM' }),
-    ).toEqual({ userID: '1', notesID: '77', sessionID: '5001', sessionTitle: 'Keynote', notes: 'line 1\nline 2', dateTime: local(2027, 12, 1, 15, 30, 0) });
+      sessionNoteRow({
+        notesid: '77',
+        sessionId: '5001',
+        SessionTitle: 'Keynote',
+        data: 'line 1\nline 2',
+        createdDate: '12/1/2027 3:30:00 PM',
+      }),
+    ).toEqual({
+      userID: '1',
+      notesID: '77',
+      sessionID: '5001',
+      sessionTitle: 'Keynote',
+      notes: 'line 1\nline 2',
+      dateTime: local(2027, 12, 1, 15, 30, 0),
+    });
   });
 
   it.each<[string, unknown, unknown]>([

@@ -106,8 +106,16 @@ describe('plan encodings', () => {
       { d: [{ bbooths: ',101~1,202~2,', bsessions: ',5001,5002,', scheduleid: '9001,9002,' }] },
       { bbooths: '101~1,202~2', bsessions: '5001,5002', scheduleevent: '9001,9002' },
     ],
-    ['one of each', { d: [{ bbooths: ',101~1,', bsessions: ',5001,', scheduleid: '9001,' }] }, { bbooths: '101~1', bsessions: '5001', scheduleevent: '9001' }],
-    ['values without a comma', { d: [{ bbooths: '101~1', bsessions: '', scheduleid: null }] }, { bbooths: '', bsessions: '', scheduleevent: '' }],
+    [
+      'one of each',
+      { d: [{ bbooths: ',101~1,', bsessions: ',5001,', scheduleid: '9001,' }] },
+      { bbooths: '101~1', bsessions: '5001', scheduleevent: '9001' },
+    ],
+    [
+      'values without a comma',
+      { d: [{ bbooths: '101~1', bsessions: '', scheduleid: null }] },
+      { bbooths: '', bsessions: '', scheduleevent: '' },
+    ],
     ['an empty list', { d: [] }, 'refused'],
     ['an error text', { d: 'Error' }, 'refused'],
     ['a list of texts', { d: ['Success'] }, 'refused'],
@@ -118,7 +126,11 @@ describe('plan encodings', () => {
 
   it.each<[string, Partial<PlanState>, { additions: string | null; deletions: string }]>([
     ['a migrated row without additions', {}, { additions: null, deletions: '' }],
-    ['additions and deletions of different tokens', { bboothssync: 'a~1,b~2', exhibitorid: 'c~3' }, { additions: 'a~1,b~2', deletions: 'c~3' }],
+    [
+      'additions and deletions of different tokens',
+      { bboothssync: 'a~1,b~2', exhibitorid: 'c~3' },
+      { additions: 'a~1,b~2', deletions: 'c~3' },
+    ],
     [
       'a token removed and added again: it is in the plan',
       { bbooths: 'a~1', bboothssync: 'a~1,b~2', exhibitorid: 'a~1,c~3' },
@@ -147,7 +159,14 @@ describe('plan encodings', () => {
       zip: '78701',
       bbooths: 'full,list',
     };
-    const state = plan({ bboothssync: '101~1', bsessionssync: '5001', scheduleeventsync: '9001', exhibitorid: '202~2', sessionid: null, scheduleid: '9002' });
+    const state = plan({
+      bboothssync: '101~1',
+      bsessionssync: '5001',
+      scheduleeventsync: '9001',
+      exhibitorid: '202~2',
+      sessionid: null,
+      scheduleid: '9002',
+    });
     const fields = planUploadFields('200144', 'user@example.com', row, state, 'secret');
     expect(Object.entries(fields)).toEqual([
       ['EventID', '200144'],
@@ -174,7 +193,14 @@ describe('plan encodings', () => {
   });
 
   const server = { bbooths: 'a~1,s~9', bsessions: '5001', scheduleevent: '' };
-  const cleared = { bboothssync: '', exhibitorid: null, bsessionssync: '', sessionid: null, scheduleeventsync: '', scheduleid: null };
+  const cleared = {
+    bboothssync: '',
+    exhibitorid: null,
+    bsessionssync: '',
+    sessionid: null,
+    scheduleeventsync: '',
+    scheduleid: null,
+  };
 
   it.each<[string, Partial<PlanState>, Partial<PlanState>, Partial<PlanState>]>([
     [

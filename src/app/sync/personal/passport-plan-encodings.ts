@@ -13,13 +13,18 @@ const fieldValue = (value: unknown): string | number | null =>
 /** `TimeStamp` of `insertdata`: each visited row as booth id, "~", exhibitor id, "~", drawing date, joined by ",". */
 export function passportVisitsText(visited: readonly Row[]): string {
   return PassportVisit.join(
-    visited.map((row) => ({ boothId: text(row['boothID']), exhibitorId: text(row['exhibitorId']), drawingDate: text(row['drawing_date']) })),
+    visited.map((row) => ({
+      boothId: text(row['boothID']),
+      exhibitorId: text(row['exhibitorId']),
+      drawingDate: text(row['drawing_date']),
+    })),
   );
 }
 
 /** The passport exhibitor file's records; anything but a list of records is refused. */
 export function passportFileRecords(file: unknown): readonly ReplyRecord[] {
-  if (!Array.isArray(file) || !file.every(isReplyRecord)) throw new ReplyShapeError('the passport file is not a list of records');
+  if (!Array.isArray(file) || !file.every(isReplyRecord))
+    throw new ReplyShapeError('the passport file is not a list of records');
   return file;
 }
 
@@ -36,7 +41,10 @@ export function serverVisitsText(reply: unknown): string | null {
  * its `sid` (a later visit of the same booth overrides an earlier one). `visitCount` is the
  * number of visits the server holds.
  */
-export function passportRows(records: readonly ReplyRecord[], visits: string | null): { rows: TableRow[]; visitCount: number } {
+export function passportRows(
+  records: readonly ReplyRecord[],
+  visits: string | null,
+): { rows: TableRow[]; visitCount: number } {
   const entries = PassportVisit.parseList(visits);
   const rows = records.map((record): TableRow => {
     const exhibitorId = storedField(record, 'ExhibitorID');
@@ -143,7 +151,8 @@ export type ServerPlanLists = Readonly<Record<PlanKind['list'], string>>;
  */
 export function serverPlanLists(reply: unknown): ServerPlanLists {
   const list = isReplyRecord(reply) ? reply['d'] : undefined;
-  if (!Array.isArray(list) || !isReplyRecord(list[0])) throw new ReplyShapeError('MySyncUserData answered without a plan record');
+  if (!Array.isArray(list) || !isReplyRecord(list[0]))
+    throw new ReplyShapeError('MySyncUserData answered without a plan record');
   const [record] = list;
   const cut = (field: string, leading: boolean) => {
     const value = text(storedField(record, field));
@@ -167,7 +176,11 @@ function without(current: string | null, sent: string | null): string[] {
  * `current` the state now: marks recorded since stay pending, and each token they name keeps
  * the device's choice over the server's list, so nothing done during the upload is undone.
  */
-export function planAfterUpload(sent: PlanState, current: PlanState, server: ServerPlanLists): Record<PlanColumn, string | null> {
+export function planAfterUpload(
+  sent: PlanState,
+  current: PlanState,
+  server: ServerPlanLists,
+): Record<PlanColumn, string | null> {
   const next = {} as Record<PlanColumn, string | null>;
   for (const kind of PLAN_KINDS) {
     const additions = without(current[kind.additions], sent[kind.additions]);

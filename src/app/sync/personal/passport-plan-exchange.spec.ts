@@ -64,9 +64,19 @@ async function setUp(store: Record<string, string> = {}) {
 const select = (websql: WebsqlService, statement: string) => websql.executeSelectQuery(statement);
 
 const booth = (ExhibitorID: string, BoothID: string, companyName: string) => ({ ExhibitorID, BoothID, companyName });
-const PASSPORT_FILE = [booth('700001', '101', 'Acme'), booth('700002', '202', 'Bright'), booth('700003', '303', 'Cedar')];
+const PASSPORT_FILE = [
+  booth('700001', '101', 'Acme'),
+  booth('700002', '202', 'Bright'),
+  booth('700003', '303', 'Cedar'),
+];
 
-async function passportRow(websql: WebsqlService, exhibitorId: string, boothID: string, status: string, drawing_date = '') {
+async function passportRow(
+  websql: WebsqlService,
+  exhibitorId: string,
+  boothID: string,
+  status: string,
+  drawing_date = '',
+) {
   await websql.executeQuery(
     "INSERT INTO pp_sponser_info (sid, exhibitorId, boothID, companyName, description, logo, drawing_date, status) VALUES (?, ?, ?, 'Old', '', ?, ?, ?)",
     [`${exhibitorId}~${boothID}`, exhibitorId, boothID, exhibitorId, drawing_date, status],
@@ -104,7 +114,14 @@ describe('PassportPlanExchangeService', () => {
           },
         ],
       ]);
-      expect(Object.keys(app.requests[0][1])).toEqual(['Eventid', 'FirstName', 'LastName', 'Email', 'TimeStamp', 'UserID']);
+      expect(Object.keys(app.requests[0][1])).toEqual([
+        'Eventid',
+        'FirstName',
+        'LastName',
+        'Email',
+        'TimeStamp',
+        'UserID',
+      ]);
     });
 
     it.each<[string, Reply]>([
@@ -131,7 +148,9 @@ describe('PassportPlanExchangeService', () => {
       expect(app.files).toHaveLength(1);
       expect(app.files[0]).toMatch(new RegExp(`^${FILE}\\?t=\\d+$`));
       expect(app.requests).toEqual([['Selectpassport', { EventID: '200144', Userid: USER }]]);
-      expect(await select(websql, 'SELECT sid, companyName, logo, drawing_date, status FROM pp_sponser_info ORDER BY rowid')).toEqual([
+      expect(
+        await select(websql, 'SELECT sid, companyName, logo, drawing_date, status FROM pp_sponser_info ORDER BY rowid'),
+      ).toEqual([
         { sid: '700001~101', companyName: 'Acme', logo: '700001', drawing_date: 'a', status: '1' },
         { sid: '700002~202', companyName: 'Bright', logo: '700002', drawing_date: 'b', status: '1' },
         { sid: '700003~303', companyName: 'Cedar', logo: '700003', drawing_date: 'c', status: '1' },
@@ -229,9 +248,26 @@ describe('PassportPlanExchangeService', () => {
       const [operation, fields] = app.requests[0];
       expect(operation).toBe('MySyncUserData');
       expect(Object.keys(fields)).toEqual([
-        'EventID', 'userid', 'key', 'Type', 'bbooths', 'bsessions', 'edocexh', 'edocsess', 'Password', 'scheduleid',
-        'delete_bbooths', 'delete_bsessions', 'delete_ScheduleId', 'firstname', 'lastname', 'company', 'address', 'city',
-        'state', 'zip',
+        'EventID',
+        'userid',
+        'key',
+        'Type',
+        'bbooths',
+        'bsessions',
+        'edocexh',
+        'edocsess',
+        'Password',
+        'scheduleid',
+        'delete_bbooths',
+        'delete_bsessions',
+        'delete_ScheduleId',
+        'firstname',
+        'lastname',
+        'company',
+        'address',
+        'city',
+        'state',
+        'zip',
       ]);
       expect(fields).toMatchObject({
         EventID: '200144',
@@ -246,11 +282,28 @@ describe('PassportPlanExchangeService', () => {
         delete_ScheduleId: '',
         company: 'Acme',
       });
-      expect(await select(websql, 'SELECT bbooths, bsessions, scheduleevent, bboothssync, bsessionssync, scheduleeventsync FROM UserPlans')).toEqual([
-        { bbooths: '101~700001,202~700002', bsessions: '5001', scheduleevent: '9001,9002', bboothssync: '', bsessionssync: '', scheduleeventsync: '' },
+      expect(
+        await select(
+          websql,
+          'SELECT bbooths, bsessions, scheduleevent, bboothssync, bsessionssync, scheduleeventsync FROM UserPlans',
+        ),
+      ).toEqual([
+        {
+          bbooths: '101~700001,202~700002',
+          bsessions: '5001',
+          scheduleevent: '9001,9002',
+          bboothssync: '',
+          bsessionssync: '',
+          scheduleeventsync: '',
+        },
       ]);
       // The note and lead deletions are not the plan's to clear.
-      expect(await select(websql, 'SELECT exhibitorid, sessionid, scheduleid, exnoteid, sesnoteid, Leadid FROM DeletedRecords')).toEqual([
+      expect(
+        await select(
+          websql,
+          'SELECT exhibitorid, sessionid, scheduleid, exnoteid, sesnoteid, Leadid FROM DeletedRecords',
+        ),
+      ).toEqual([
         { exhibitorid: null, sessionid: null, scheduleid: null, exnoteid: '11', sesnoteid: '12', Leadid: 'lead@x.y¬' },
       ]);
     });
@@ -260,7 +313,9 @@ describe('PassportPlanExchangeService', () => {
       await seedPlan(websql, { bbooths: '101~700001', bboothssync: '101~700001' });
       app.replies.set('MySyncUserData', async () => {
         // An exhibitor added and a server exhibitor removed on the device meanwhile.
-        await websql.executeQuery("UPDATE UserPlans SET bbooths = '101~700001,404~700004', bboothssync = '101~700001,404~700004' WHERE id = 1");
+        await websql.executeQuery(
+          "UPDATE UserPlans SET bbooths = '101~700001,404~700004', bboothssync = '101~700001,404~700004' WHERE id = 1",
+        );
         await websql.executeQuery("INSERT INTO DeletedRecords (exhibitorid) VALUES ('202~700002')");
         return serverPlan;
       });
@@ -281,7 +336,8 @@ describe('PassportPlanExchangeService', () => {
       let writes = 0;
       vi.spyOn(websql, 'runInTransaction').mockImplementation((statements) => {
         // Queued ahead of the first attempt to store, as a screen's write would be.
-        if (writes++ === 0) void websql.executeQuery("UPDATE UserPlans SET bsessions = '5009', bsessionssync = '5009' WHERE id = 1");
+        if (writes++ === 0)
+          void websql.executeQuery("UPDATE UserPlans SET bsessions = '5009', bsessionssync = '5009' WHERE id = 1");
         return runInTransaction(statements);
       });
 
@@ -298,7 +354,12 @@ describe('PassportPlanExchangeService', () => {
       await seedPlan(websql, {});
       app.replies.set('MySyncUserData', serverPlan);
       await exchange.UserPlanSyncdata();
-      expect(app.requests[0][1]).toMatchObject({ bbooths: null, bsessions: null, scheduleid: null, delete_bbooths: '' });
+      expect(app.requests[0][1]).toMatchObject({
+        bbooths: null,
+        bsessions: null,
+        scheduleid: null,
+        delete_bbooths: '',
+      });
       expect(await select(websql, 'SELECT bboothssync, bsessionssync, scheduleeventsync FROM UserPlans')).toEqual([
         { bboothssync: '', bsessionssync: '', scheduleeventsync: '' },
       ]);
@@ -316,7 +377,12 @@ describe('PassportPlanExchangeService', () => {
       ['an empty list', { d: [] }],
     ])('on %s rejects and keeps the plan, its additions and the deletion record', async (_case, reply) => {
       const { app, websql, exchange } = await setUp();
-      await seedPlan(websql, { bbooths: '101~700001', bboothssync: '101~700001', scheduleevent: '9001', scheduleeventsync: '9001' });
+      await seedPlan(websql, {
+        bbooths: '101~700001',
+        bboothssync: '101~700001',
+        scheduleevent: '9001',
+        scheduleeventsync: '9001',
+      });
       await websql.executeQuery("INSERT INTO DeletedRecords (exhibitorid) VALUES ('202~700002')");
       app.replies.set('MySyncUserData', reply);
       const plan = await select(websql, 'SELECT * FROM UserPlans');

@@ -60,7 +60,8 @@ export class PassportPlanExchangeService {
       TimeStamp: passportVisitsText(visited),
       UserID: this.app.currentUName(),
     });
-    if (!isReplyRecord(reply) || reply['d'] !== 'Success') throw new ReplyShapeError('insertdata did not answer "Success"');
+    if (!isReplyRecord(reply) || reply['d'] !== 'Success')
+      throw new ReplyShapeError('insertdata did not answer "Success"');
   }
 
   /**
@@ -71,7 +72,9 @@ export class PassportPlanExchangeService {
     const EventID = this.environment.EventID;
     let records;
     try {
-      const file = await this.app.getJson(`${this.environment.xmldatasynurl}${EventID}/${EventID}_exhibitor.json?t=${Date.now()}`);
+      const file = await this.app.getJson(
+        `${this.environment.xmldatasynurl}${EventID}/${EventID}_exhibitor.json?t=${Date.now()}`,
+      );
       records = passportFileRecords(file);
     } catch (error) {
       throw new StepFailure('failedIcon', error);
@@ -163,7 +166,8 @@ function passportRebuild(rows: readonly TableRow[]): SqlStatement[] {
   return [
     { statement: 'DROP TABLE IF EXISTS temp.passport_visits_kept', params: [] },
     {
-      statement: "CREATE TEMP TABLE passport_visits_kept AS SELECT sid, drawing_date FROM pp_sponser_info WHERE status = '1'",
+      statement:
+        "CREATE TEMP TABLE passport_visits_kept AS SELECT sid, drawing_date FROM pp_sponser_info WHERE status = '1'",
       params: [],
     },
     { statement: 'DROP TABLE IF EXISTS pp_sponser_info', params: [] },

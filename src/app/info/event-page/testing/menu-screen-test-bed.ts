@@ -5,7 +5,13 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
 import { CommonService } from '../../../core/common.service';
-import { buildEnvironment, DEFAULT_DEPLOYMENT, DEPLOYMENT, ENVIRONMENT, EnvironmentSettings } from '../../../core/environment-settings';
+import {
+  buildEnvironment,
+  DEFAULT_DEPLOYMENT,
+  DEPLOYMENT,
+  ENVIRONMENT,
+  EnvironmentSettings,
+} from '../../../core/environment-settings';
 import { EventConfiguration } from '../../../core/event-configuration';
 import { provideTestDatabase } from '../../../core/testing/test-database';
 import { SyncDialogs } from '../../../frame/sync-dialogs.service';
@@ -84,7 +90,11 @@ export async function setUpMenuScreen<T>(screen: Type<T>, options: MenuScreenOpt
   const platform = createFakePlatform({ documentsPath: 'mem://documents/', ...options.store });
   const dialogs = new FakeSyncDialogs();
   const environment: EnvironmentSettings = {
-    ...buildEnvironment('http://organiser.test', { production: false, TYPE: type, Platform: options.platformName ?? 'Android' }),
+    ...buildEnvironment('http://organiser.test', {
+      production: false,
+      TYPE: type,
+      Platform: options.platformName ?? 'Android',
+    }),
     EventID: type === 'APP' ? '200144' : '200143',
   };
   TestBed.configureTestingModule({
@@ -133,12 +143,15 @@ export async function setUpMenuScreen<T>(screen: Type<T>, options: MenuScreenOpt
     click,
     async tile(name) {
       // Compared here, not in a selector: names may differ from each other only in case.
-      const tile = Array.from(element.querySelectorAll<HTMLElement>('.tile')).find((candidate) => candidate.dataset['name'] === name);
+      const tile = Array.from(element.querySelectorAll<HTMLElement>('.tile')).find(
+        (candidate) => candidate.dataset['name'] === name,
+      );
       if (!tile) throw new Error(`no tile ${name}`);
       tile.click();
       await settle();
     },
-    tileNames: () => Array.from(element.querySelectorAll<HTMLElement>('.tile')).map((tile) => tile.dataset['name'] ?? ''),
+    tileNames: () =>
+      Array.from(element.querySelectorAll<HTMLElement>('.tile')).map((tile) => tile.dataset['name'] ?? ''),
     alerts: () => platform.dialogs.shown.filter((dialog) => dialog.kind === 'alert').map((dialog) => dialog.message),
     opened: () => platform.browser.opened.map((open) => `${open.target} ${open.url}`),
   };
