@@ -4,6 +4,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideAppRouter } from './app.routes';
 import { DEPLOYMENT, ENVIRONMENT } from './environment-settings';
 import { provideStartUp } from './start-up';
+import { buildOf } from './build';
+import { provideSources } from './sources.providers';
 import { providePlatformAdapters } from '../platform/platform.providers';
 import { provideSqlEngine } from '../platform/sql/provide-sql-engine';
 import { deployment, environment } from '../../environments/environment';
@@ -16,6 +18,7 @@ export const appConfig: ApplicationConfig = {
     provideAppRouter(),
     { provide: ENVIRONMENT, useValue: environment },
     { provide: DEPLOYMENT, useValue: deployment },
+    provideSources(buildOf(environment)),
     providePlatformAdapters(),
     provideSqlEngine(),
     provideStartUp(),
