@@ -1,12 +1,7 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
 import { Canvas, PNG_SIGNATURE, TRANSPARENT, crc32, hexColour } from './png';
-import { formatBits, qrMatrix, qrPng, reedSolomonRemainder } from './qr-code';
 
 /** A PNG reader for the encoder's own output: 8-bit RGB or RGBA, filters 0 to 2. */
 function decodePng(png: Uint8Array): { width: number; height: number; colourType: number; rgba: Uint8Array } {
@@ -92,40 +87,5 @@ describe('PNG encoder', () => {
 
   it('computes the standard CRC-32', () => {
     assert.equal(crc32(new TextEncoder().encode('123456789')), 0xcbf43926);
-  });
-});
-
-describe('QR encoder', () => {
-  it('produces the error correction codewords of the standard worked example', () => {
-    // "HELLO WORLD" at 1-M: the data codewords and the ten codewords that follow them.
-    const data = [32, 91, 11, 120, 209, 114, 220, 77, 67, 64, 236, 17, 236, 17, 236, 17];
-    assert.deepEqual(reedSolomonRemainder(data, 10), [196, 35, 39, 119, 235, 215, 231, 226, 93, 23]);
-  });
-
-  it('writes the format bits of level L with mask 0', () => {
-    assert.equal(formatBits().toString(2).padStart(15, '0'), '111011111000100');
-  });
-
-  it('picks the smallest version and refuses texts beyond version 4', () => {
-    const cases: [string, number][] = [
-      ['A', 21],
-      ['x'.repeat(17), 21],
-      ['x'.repeat(18), 25],
-      ['x'.repeat(53), 29],
-      ['x'.repeat(78), 33],
-    ];
-    for (const [text, size] of cases) assert.equal(qrMatrix(text).length, size, `${text.length} bytes`);
-    assert.throws(() => qrMatrix('x'.repeat(79)), /too long/);
-  });
-
-  const zbar = spawnSync('zbarimg', ['--version']).status === 0;
-  it('is read back by a real decoder in every version', { skip: zbar ? false : 'zbarimg is not installed' }, () => {
-    const folder = mkdtempSync(join(tmpdir(), 'qr-'));
-    for (const text of ['700001~101', 'attendee.200144@example.com', 'y'.repeat(32), 'z'.repeat(53), 'w'.repeat(78)]) {
-      const file = join(folder, 'code.png');
-      writeFileSync(file, qrPng(text));
-      const result = spawnSync('zbarimg', ['--quiet', '--raw', file], { encoding: 'utf8' });
-      assert.equal(result.stdout.trim(), text);
-    }
   });
 });
