@@ -10,6 +10,7 @@ import {
   isOfflineStatus,
   isOpenableAddress,
   parseDateText,
+  removeItems,
   replacesinglequote,
   unique,
 } from './app-utilities';
@@ -45,6 +46,17 @@ describe('text and list utilities', () => {
     [undefined, []],
   ])('unique(%j) is %j', (list, expected) => {
     expect(unique(list)).toEqual(expected);
+  });
+
+  it.each<[unknown[], unknown, unknown[]]>([
+    [['a', 'b', 'a', 'a'], 'a', ['b']],
+    [['a', 'b'], 'c', ['a', 'b']],
+    [[], 'a', []],
+    [[1, '1', 1], 1, ['1']],
+  ])('removeItems from %j removes %j in place', (list, value, expected) => {
+    const result = removeItems(list, value);
+    expect(result).toBe(list);
+    expect(list).toEqual(expected);
   });
 });
 

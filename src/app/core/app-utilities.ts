@@ -27,6 +27,14 @@ export function replacesinglequote(text: string | null | undefined): string {
   return (text ?? '').replaceAll("'", "''");
 }
 
+/** Removes every element equal to the value, in place, and returns the same list. */
+export function removeItems<T>(list: T[], value: T): T[] {
+  for (let index = list.length - 1; index >= 0; index--) {
+    if (list[index] === value) list.splice(index, 1);
+  }
+  return list;
+}
+
 /** Distinct values in the order of their first appearance. */
 export function unique<T>(list: readonly T[] | null | undefined): T[] {
   return [...new Set(list ?? [])];

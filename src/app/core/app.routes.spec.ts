@@ -7,7 +7,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideAppRouter } from './app.routes';
-import { buildEnvironment, DEFAULT_DEPLOYMENT, DEPLOYMENT, ENVIRONMENT } from './environment-settings';
+import { buildEnvironment, DEFAULT_DEPLOYMENT, DEPLOYMENT } from './environment-settings';
 import { provideTestDatabase } from './testing/test-database';
 import { createFakePlatform, provideFakePlatform } from '../platform/testing/fakes';
 import { AdsShowComponent } from '../frame/ads-show/ads-show.component';
@@ -50,6 +50,7 @@ import { LeadformComponent } from '../leads/leadform/leadform.component';
 import { ReportComponent } from '../leads/report/report.component';
 import { DataSyncComponent } from '../sync/data-sync/data-sync.component';
 import { LogoutsyncComponent } from '../sync/logoutsync/logoutsync.component';
+import { provideTestEnvironment } from './testing/test-environment';
 
 const FRIENDS = FindAFriendHomeComponent;
 
@@ -157,10 +158,9 @@ describe('routing table', () => {
         provideHttpClientTesting(),
         provideFakePlatform(createFakePlatform()),
         provideTestDatabase(),
-        {
-          provide: ENVIRONMENT,
-          useValue: buildEnvironment('http://services.test', { production: false, TYPE: 'APP', Platform: 'Android' }),
-        },
+        ...provideTestEnvironment(
+          buildEnvironment('http://services.test', { production: false, TYPE: 'APP', Platform: 'Android' }),
+        ),
         { provide: DEPLOYMENT, useValue: DEFAULT_DEPLOYMENT },
         ...(extraProviders as []),
       ],

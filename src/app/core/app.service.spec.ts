@@ -9,10 +9,10 @@ import {
   DEFAULT_DEPLOYMENT,
   DEPLOYMENT,
   DeploymentSettings,
-  ENVIRONMENT,
   EnvironmentSettings,
 } from './environment-settings';
 import { GatewayError, RequestFields } from './web-gateway';
+import { provideTestEnvironment } from './testing/test-environment';
 
 const HOST = 'https://svc.test';
 
@@ -40,7 +40,7 @@ function setup(
       provideHttpClient(),
       provideHttpClientTesting(),
       provideFakePlatform(platform),
-      { provide: ENVIRONMENT, useValue: environment },
+      ...provideTestEnvironment(environment),
       { provide: DEPLOYMENT, useValue: { ...DEFAULT_DEPLOYMENT, ...options.deployment } },
     ],
   });

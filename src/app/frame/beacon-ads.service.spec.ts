@@ -4,11 +4,12 @@ import { MatDialog } from '@angular/material/dialog';
 import { BeaconDocument, beaconNames } from '../core/app-utilities';
 import { AppService } from '../core/app.service';
 import { CommonService } from '../core/common.service';
-import { buildEnvironment, DEFAULT_DEPLOYMENT, DEPLOYMENT, ENVIRONMENT } from '../core/environment-settings';
+import { buildEnvironment, DEFAULT_DEPLOYMENT, DEPLOYMENT } from '../core/environment-settings';
 import { EventConfiguration } from '../core/event-configuration';
 import { RequestFields } from '../core/web-gateway';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../platform/testing/fakes';
 import { BeaconAdsService, PENDING_LOG_KEY } from './beacon-ads.service';
+import { provideTestEnvironment } from '../core/testing/test-environment';
 
 const DOCUMENTS = 'mem://documents/KIVO2018/';
 const MINUTE = 60_000;
@@ -68,13 +69,10 @@ describe('BeaconAdsService', () => {
         provideFakePlatform(platform),
         { provide: AppService, useValue: app },
         { provide: CommonService, useValue: common },
-        {
-          provide: ENVIRONMENT,
-          useValue: {
-            ...buildEnvironment('', { production: false, TYPE: type, Platform: 'Android' }),
-            EventID: '200144',
-          },
-        },
+        ...provideTestEnvironment({
+          ...buildEnvironment('', { production: false, TYPE: type, Platform: 'Android' }),
+          EventID: '200144',
+        }),
         { provide: DEPLOYMENT, useValue: { ...DEFAULT_DEPLOYMENT, beaconApiKey: 'beacon-key-from-settings' } },
       ],
     });

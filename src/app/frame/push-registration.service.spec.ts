@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 
 import { AppService } from '../core/app.service';
-import { buildEnvironment, ENVIRONMENT } from '../core/environment-settings';
+import { buildEnvironment } from '../core/environment-settings';
 import { RequestFields, toJsonText } from '../core/web-gateway';
 import { FakeKeyValueStore, FakePushNotifications } from '../platform/testing/fakes';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PushNotifications } from '../platform/push-notifications';
 import { loginPushRegistration, logoutPushDetachment, startUpPushRegistration } from './push-registration-request';
 import { PushRegistrationService } from './push-registration.service';
+import { provideTestEnvironment } from '../core/testing/test-environment';
 
 class FakePushGateway {
   readonly sent: string[] = [];
@@ -61,13 +62,10 @@ describe('PushRegistrationService', () => {
         { provide: AppService, useValue: gateway },
         { provide: KeyValueStore, useValue: store },
         { provide: PushNotifications, useValue: push },
-        {
-          provide: ENVIRONMENT,
-          useValue: {
-            ...buildEnvironment('', { production: false, TYPE: type, Platform: 'Android' }),
-            EventID: '200144',
-          },
-        },
+        ...provideTestEnvironment({
+          ...buildEnvironment('', { production: false, TYPE: type, Platform: 'Android' }),
+          EventID: '200144',
+        }),
       ],
     });
     const service = TestBed.inject(PushRegistrationService);

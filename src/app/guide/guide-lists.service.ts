@@ -1,7 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
 import { AppService } from '../core/app.service';
-import { CommonService } from '../core/common.service';
 import { BoothKey } from '../core/encodings';
 import { ENVIRONMENT } from '../core/environment-settings';
 import { SearchListItem } from '../core/search-list-item';
@@ -33,6 +32,7 @@ import {
   webPlannedSessionEntry,
   webSessionNotesEntry,
 } from './guide-lists';
+import { PlanListsService } from './plan-lists.service';
 
 /** The two plan lists that have an edit mode, named by their titles. */
 export type PlanTitle = 'My Exhibitors' | 'My Sessions';
@@ -75,7 +75,7 @@ const CONFIRM_BUTTONS: [string, string] = ['OK', 'Cancel'];
 @Injectable({ providedIn: 'root' })
 export class GuideListsService {
   private readonly websql = inject(WebsqlService);
-  private readonly common = inject(CommonService);
+  private readonly planLists = inject(PlanListsService);
   private readonly app = inject(AppService);
   private readonly dialogs = inject(NativeDialogs);
   private readonly environment = inject(ENVIRONMENT);
@@ -145,7 +145,7 @@ export class GuideListsService {
               });
               return { entries: records.map((record) => exhibitorEntry(record['ExhibitorName'], record)) };
             }
-            const entries = await this.common.myplanExhibitor();
+            const entries = await this.planLists.exhibitors();
             return entries === null ? null : { entries };
           },
           { plan: 'My Exhibitors' },
@@ -153,7 +153,7 @@ export class GuideListsService {
       case 'exhibits/mynotes':
         return list('My Exhibitor Notes', async () => {
           const entries = device
-            ? await this.common.myexhibitornotes()
+            ? await this.planLists.exhibitorNotes()
             : (
                 await this.post('SelectUserNotes', {
                   EventID: this.eventId(),
@@ -191,7 +191,7 @@ export class GuideListsService {
               });
               return { entries: records.map(webPlannedSessionEntry) };
             }
-            const entries = await this.common.myplansession();
+            const entries = await this.planLists.sessions();
             return entries === null ? null : { entries };
           },
           { plan: 'My Sessions', myscheduleValue: true },
@@ -208,7 +208,7 @@ export class GuideListsService {
               entries: records.length > 0 ? records.map(webSessionNotesEntry) : [disabledEntry(WEB_SESSION_NOTES_HINT)],
             };
           }
-          const entries = await this.common.mysessionNotes();
+          const entries = await this.planLists.sessionNotes();
           return { entries: entries.length > 0 ? entries : [disabledEntry(SESSION_NOTES_HINT)] };
         });
       case 'lead_retrieve/Reports':
@@ -314,7 +314,9 @@ export class GuideListsService {
     const exhibitor = plan === 'My Exhibitors';
     const boothKey = BoothKey.join(entry.BoothID ?? '', entry.ExhibitorID ?? '');
     if (this.isDeviceBuild()) {
-      return exhibitor ? this.common.deleteExhibitor(boothKey) : this.common.deleteSession(entry.SessionID ?? '');
+      return exhibitor
+        ? this.planLists.remove('exhibitor', boothKey)
+        : this.planLists.remove('session', entry.SessionID ?? '');
     }
     const question = exhibitor
       ? 'Do You Really Want to Delete this Exhibitors?'

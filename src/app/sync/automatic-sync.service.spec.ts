@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 
 import { DataSyncRecord } from '../core/encodings';
-import { buildEnvironment, ENVIRONMENT } from '../core/environment-settings';
+import { buildEnvironment } from '../core/environment-settings';
 import { CREATE_TABLE } from '../core/schema';
 import { provideTestDatabase } from '../core/testing/test-database';
 import { WebsqlService } from '../core/websql.service';
@@ -10,6 +10,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fakes';
 import { AutomaticSyncService } from './automatic-sync.service';
 import { DataSyncComponent } from './data-sync/data-sync.component';
+import { provideTestEnvironment } from '../core/testing/test-environment';
 
 const NOW = new Date(2027, 4, 18, 12, 0, 0).getTime();
 const MINUTE = 60_000;
@@ -25,7 +26,7 @@ function setUp(store: Record<string, string>, type = 'APP') {
       provideTestDatabase(),
       { provide: MatDialog, useValue: dialog },
       { provide: KeyValueStore, useValue: new FakeKeyValueStore(store) },
-      { provide: ENVIRONMENT, useValue: buildEnvironment('', { production: false, TYPE: type, Platform: 'Android' }) },
+      ...provideTestEnvironment(buildEnvironment('', { production: false, TYPE: type, Platform: 'Android' })),
     ],
   });
   return { automatic: TestBed.inject(AutomaticSyncService), websql: TestBed.inject(WebsqlService), opened };

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppService } from '../core/app.service';
 import { CommonService } from '../core/common.service';
 import { DataSyncRecord } from '../core/encodings';
-import { buildEnvironment, DEFAULT_DEPLOYMENT, DEPLOYMENT, ENVIRONMENT } from '../core/environment-settings';
+import { buildEnvironment, DEFAULT_DEPLOYMENT, DEPLOYMENT } from '../core/environment-settings';
 import { CREATE_TABLE_STATEMENTS } from '../core/schema';
 import { provideTestDatabase } from '../core/testing/test-database';
 import { GatewayError, RequestFields } from '../core/web-gateway';
@@ -14,6 +14,7 @@ import { qrImageAddress } from './personal/friends-exchange-mappings';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../platform/testing/fakes';
 import { DataSyncService, DOWNLOAD_FAILED } from './data-sync.service';
 import { SyncLockService } from './sync-lock.service';
+import { provideTestEnvironment } from '../core/testing/test-environment';
 
 const DOCUMENTS = 'mem://documents/KIVO2018/';
 const OLD_SYNC = 'Mon May 17 2027 08:00:00 GMT+0000 (Coordinated Universal Time)';
@@ -149,7 +150,7 @@ async function setUp(store: Record<string, string> = { FirstDatasync: 'true' }):
     providers: [
       ...provideFakePlatform(platform),
       provideTestDatabase(),
-      { provide: ENVIRONMENT, useValue: environment },
+      ...provideTestEnvironment(environment),
       { provide: DEPLOYMENT, useValue: DEFAULT_DEPLOYMENT },
       { provide: AppService, useValue: app },
       { provide: CommonService, useValue: common },

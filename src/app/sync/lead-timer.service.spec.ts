@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppService } from '../core/app.service';
 import { CommonService } from '../core/common.service';
 import { LEAD_UPLOAD_FIELDS, LeadUploadText } from '../core/encodings';
-import { buildEnvironment, ENVIRONMENT } from '../core/environment-settings';
+import { buildEnvironment } from '../core/environment-settings';
 import { EventConfiguration } from '../core/event-configuration';
 import { CREATE_TABLE } from '../core/schema';
 import { provideTestDatabase } from '../core/testing/test-database';
@@ -14,6 +14,7 @@ import { Network } from '../platform/network';
 import { FakeKeyValueStore, FakeNetwork } from '../platform/testing/fakes';
 import { LeadTimerService } from './lead-timer.service';
 import { SyncLockService } from './sync-lock.service';
+import { provideTestEnvironment } from '../core/testing/test-environment';
 
 const USER = 'exhibitor.200144@example.com';
 const TICK_MS = 60_000;
@@ -114,7 +115,7 @@ async function setUp(options: SetUp = {}) {
       { provide: CommonService, useValue: new FakeCommonService(store, configuration) },
       { provide: KeyValueStore, useValue: store },
       { provide: Network, useValue: network },
-      { provide: ENVIRONMENT, useValue: environment },
+      ...provideTestEnvironment(environment),
     ],
   });
   const websql = TestBed.inject(WebsqlService);

@@ -4,7 +4,7 @@ import { provideRouter, Router } from '@angular/router';
 
 import { AppService } from '../core/app.service';
 import { CommonService } from '../core/common.service';
-import { buildEnvironment, ENVIRONMENT } from '../core/environment-settings';
+import { buildEnvironment } from '../core/environment-settings';
 import { CREATE_TABLE_STATEMENTS } from '../core/schema';
 import { provideTestDatabase } from '../core/testing/test-database';
 import { GatewayError, RequestFields } from '../core/web-gateway';
@@ -15,6 +15,7 @@ import { FakeKeyValueStore } from '../platform/testing/fakes';
 import { LeadTimerService } from './lead-timer.service';
 import { LOGOUT_FAILED, LogoutSyncService } from './logout-sync.service';
 import { SyncLockService } from './sync-lock.service';
+import { provideTestEnvironment } from '../core/testing/test-environment';
 
 @Component({ template: '' })
 class EmptyScreen {}
@@ -174,7 +175,7 @@ async function setUp(options: { seed?: boolean; store?: Record<string, string> }
         { path: 'exhibits', component: EmptyScreen },
       ]),
       provideTestDatabase(),
-      { provide: ENVIRONMENT, useValue: environment },
+      ...provideTestEnvironment(environment),
       { provide: KeyValueStore, useValue: store },
       { provide: AppService, useValue: organiser },
       { provide: CommonService, useValue: common },

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 
-import { buildEnvironment, ENVIRONMENT } from '../../core/environment-settings';
+import { buildEnvironment } from '../../core/environment-settings';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../platform/testing/fakes';
 import { AdsShowComponent } from './ads-show.component';
+import { provideTestEnvironment } from '../../core/testing/test-environment';
 
 interface SetUp {
   /** The dialog data; absent when the screen is reached by its route. */
@@ -24,13 +25,10 @@ describe('AdsShowComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(platform),
-        {
-          provide: ENVIRONMENT,
-          useValue: {
-            ...buildEnvironment('', { production: false, TYPE: 'APP', Platform: 'Android' }),
-            EventID: '200144',
-          },
-        },
+        ...provideTestEnvironment({
+          ...buildEnvironment('', { production: false, TYPE: 'APP', Platform: 'Android' }),
+          EventID: '200144',
+        }),
         ...(inDialog
           ? [
               { provide: MAT_DIALOG_DATA, useValue: options.image },

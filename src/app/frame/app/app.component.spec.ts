@@ -4,7 +4,7 @@ import { provideRouter, Router, Routes } from '@angular/router';
 
 import { AppService } from '../../core/app.service';
 import { CommonService } from '../../core/common.service';
-import { buildEnvironment, ENVIRONMENT } from '../../core/environment-settings';
+import { buildEnvironment } from '../../core/environment-settings';
 import { EventConfiguration, SponsorEntry } from '../../core/event-configuration';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../platform/testing/fakes';
 import { DashBoardComponent } from '../dash-board/dash-board.component';
@@ -12,6 +12,7 @@ import { AutomaticSyncService } from '../../sync/automatic-sync.service';
 import { LeadTimerService } from '../../sync/lead-timer.service';
 import { BeaconAdsService } from '../beacon-ads.service';
 import { AppComponent } from './app.component';
+import { provideTestEnvironment } from '../../core/testing/test-environment';
 
 @Component({ template: '' })
 class BlankScreenComponent {}
@@ -119,17 +120,14 @@ describe('AppComponent', () => {
         { provide: AutomaticSyncService, useValue: automaticSync },
         { provide: LeadTimerService, useValue: leadTimer },
         { provide: BeaconAdsService, useValue: { start: () => duties.push('beacon ads') } },
-        {
-          provide: ENVIRONMENT,
-          useValue: {
-            ...buildEnvironment('http://services.test', {
-              production: false,
-              TYPE: options.type ?? 'APP',
-              Platform: 'Android',
-            }),
-            EventID: '200144',
-          },
-        },
+        ...provideTestEnvironment({
+          ...buildEnvironment('http://services.test', {
+            production: false,
+            TYPE: options.type ?? 'APP',
+            Platform: 'Android',
+          }),
+          EventID: '200144',
+        }),
       ],
     });
     // The header bar is tested on its own; the frame only gives it its slot.

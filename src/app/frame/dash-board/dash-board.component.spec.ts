@@ -4,13 +4,14 @@ import { provideRouter, Router } from '@angular/router';
 
 import { AppService } from '../../core/app.service';
 import { CommonService } from '../../core/common.service';
-import { buildEnvironment, ENVIRONMENT } from '../../core/environment-settings';
+import { buildEnvironment } from '../../core/environment-settings';
 import { EventConfiguration } from '../../core/event-configuration';
 import { RequestFields, toJsonText } from '../../core/web-gateway';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../platform/testing/fakes';
 import { AppHistory } from '../app-history.service';
 import { SyncDialogs } from '../sync-dialogs.service';
 import { DashBoardComponent } from './dash-board.component';
+import { provideTestEnvironment } from '../../core/testing/test-environment';
 
 @Component({ template: '' })
 class BlankScreenComponent {}
@@ -91,13 +92,10 @@ describe('DashBoardComponent', () => {
         { provide: AppService, useValue: app },
         { provide: SyncDialogs, useValue: dialogs },
         { provide: AppHistory, useValue: { back: async () => void backs++ } },
-        {
-          provide: ENVIRONMENT,
-          useValue: {
-            ...buildEnvironment('', { production: false, TYPE: options.type ?? 'APP', Platform: 'Android' }),
-            EventID: '200144',
-          },
-        },
+        ...provideTestEnvironment({
+          ...buildEnvironment('', { production: false, TYPE: options.type ?? 'APP', Platform: 'Android' }),
+          EventID: '200144',
+        }),
       ],
     });
     fixture = TestBed.createComponent(DashBoardComponent);

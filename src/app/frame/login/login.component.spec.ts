@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { AppService } from '../../core/app.service';
 import { CommonService } from '../../core/common.service';
-import { buildEnvironment, ENVIRONMENT, EnvironmentSettings } from '../../core/environment-settings';
+import { buildEnvironment, EnvironmentSettings } from '../../core/environment-settings';
 import { EventConfiguration } from '../../core/event-configuration';
 import { CREATE_TABLE } from '../../core/schema';
 import { provideTestDatabase } from '../../core/testing/test-database';
@@ -14,6 +14,7 @@ import { PasswordKeyHolder, PasswordProtectionService } from '../password-protec
 import { SyncDialogs } from '../sync-dialogs.service';
 import { MemoryPasswordKeyHolder } from '../testing-password-key';
 import { LoginComponent } from './login.component';
+import { provideTestEnvironment } from '../../core/testing/test-environment';
 
 const DOCUMENTS = 'mem://documents/KIVO2018/';
 const TYPED_EMAIL = 'erin.walsh@example.com';
@@ -149,7 +150,7 @@ async function setUp(
     providers: [
       ...provideFakePlatform(platform),
       provideTestDatabase(),
-      { provide: ENVIRONMENT, useValue: env },
+      ...provideTestEnvironment(env),
       { provide: AppService, useValue: services },
       { provide: PasswordKeyHolder, useValue: new MemoryPasswordKeyHolder() },
       { provide: SyncDialogs, useValue: dialogs },

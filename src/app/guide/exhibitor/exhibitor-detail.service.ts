@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 
 import { AppService } from '../../core/app.service';
-import { CommonService, PlanAddition } from '../../core/common.service';
 import { BoothKey } from '../../core/encodings';
 import { ENVIRONMENT } from '../../core/environment-settings';
 import { WebsqlService } from '../../core/websql.service';
 import { replyRecords } from '../guide-lists';
+import { PlanAddition, PlanListsService } from '../plan-lists.service';
 import { ExhibitorDetail, exhibitorFromReply, exhibitorFromRow } from './exhibitor-detail';
 
 // Route texts are compared with the columns as texts, since a refill may have stored numbers.
@@ -19,7 +19,7 @@ const INSERT_NOTE = `INSERT INTO ExhibitorNotes (userID, notesID, boothID, compa
 @Injectable({ providedIn: 'root' })
 export class ExhibitorDetailService {
   private readonly websql = inject(WebsqlService);
-  private readonly common = inject(CommonService);
+  private readonly planLists = inject(PlanListsService);
   private readonly app = inject(AppService);
   private readonly environment = inject(ENVIRONMENT);
 
@@ -42,7 +42,7 @@ export class ExhibitorDetailService {
 
   async addToPlan(BoothID: string, ExhibitorID: string): Promise<PlanAddition> {
     const key = BoothKey.join(BoothID, ExhibitorID);
-    if (this.isDeviceBuild()) return this.common.addToPlan('exhibitor', key);
+    if (this.isDeviceBuild()) return this.planLists.add('exhibitor', key);
     const reply = await this.app.postHTTP<{ d?: unknown }>('Addtomyplan', {
       EventID: this.environment.EventID,
       UserID: this.app.currentuser(),

@@ -1,13 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 
 import { AppService } from '../../core/app.service';
-import { CommonService } from '../../core/common.service';
-import { PlanList } from '../../core/encodings';
 import { ENVIRONMENT } from '../../core/environment-settings';
-import { columnText, SearchListItem } from '../../core/search-list-item';
+import { SearchListItem } from '../../core/search-list-item';
 import { WebsqlService } from '../../core/websql.service';
 import { RequestFields } from '../../core/web-gateway';
 import { SqlRow } from '../../platform/sql-engine';
+import { PlanListsService } from '../plan-lists.service';
 import { exhibitorEntry, replyRecords, webExhibitorNotesEntry, webSessionNotesEntry } from '../guide-lists';
 import {
   AppointmentEntry,
@@ -35,7 +34,7 @@ const SCHEDULE_EVENTS = `SELECT scheduleID, days, Starttime, Endtime, Event, Roo
 @Injectable({ providedIn: 'root' })
 export class MyPlanService {
   private readonly websql = inject(WebsqlService);
-  private readonly common = inject(CommonService);
+  private readonly planLists = inject(PlanListsService);
   private readonly app = inject(AppService);
   private readonly environment = inject(ENVIRONMENT);
 
@@ -46,15 +45,14 @@ export class MyPlanService {
 
   async scheduleEvents(): Promise<ScheduleEventEntry[]> {
     if (!this.isDeviceBuild()) return (await this.post('SelectEvent')).map(scheduleEventFromReply);
-    const plan = await this.websql.executeSelectQuery('SELECT scheduleevent FROM UserPlans WHERE id = 1');
-    const tokens = PlanList.parse(columnText(plan[0]?.['scheduleevent']));
+    const tokens = (await this.planLists.scheduleIds()) ?? [];
     if (tokens.length === 0) return [];
     return (await this.websql.executeSelectQuery(SCHEDULE_EVENTS, [`,${tokens.join(',')},`])).map(scheduleEventFromRow);
   }
 
   async sessions(): Promise<SearchListItem[] | null> {
     if (!this.isDeviceBuild()) return (await this.post('SelectMyPlan', { Type: '3' })).map(plannedSessionFromReply);
-    return this.common.myplansession();
+    return this.planLists.sessions();
   }
 
   async exhibitors(): Promise<SearchListItem[] | null> {
@@ -63,17 +61,17 @@ export class MyPlanService {
         exhibitorEntry(record['ExhibitorName'], record),
       );
     }
-    return this.common.myplanExhibitor();
+    return this.planLists.exhibitors();
   }
 
   async exhibitorNotes(): Promise<SearchListItem[]> {
     if (!this.isDeviceBuild()) return (await this.post('SelectUserNotes', { Type: '1' })).map(webExhibitorNotesEntry);
-    return this.common.myexhibitornotes();
+    return this.planLists.exhibitorNotes();
   }
 
   async sessionNotes(): Promise<SearchListItem[]> {
     if (!this.isDeviceBuild()) return (await this.post('SelectUserNotes', { Type: '2' })).map(webSessionNotesEntry);
-    return this.common.mysessionNotes();
+    return this.planLists.sessionNotes();
   }
 
   private async post(operation: string, fields: RequestFields = {}): Promise<SqlRow[]> {

@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 
 import { AppService } from '../../core/app.service';
-import { CommonService, PlanAddition } from '../../core/common.service';
 import { ENVIRONMENT } from '../../core/environment-settings';
 import { WebsqlService } from '../../core/websql.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { replyRecords } from '../guide-lists';
+import { PlanAddition, PlanListsService } from '../plan-lists.service';
 import { calendarEnd, calendarStart, SessionDetail, sessionFromReply, sessionFromRow } from './session-detail';
 
 // The session's own row (Type "S") sorts before its speaker rows ("R"); the id is compared as
@@ -20,7 +20,7 @@ const INSERT_NOTE = `INSERT INTO SessionNotes (userID, notesID, sessionID, sessi
 @Injectable({ providedIn: 'root' })
 export class SessionDetailService {
   private readonly websql = inject(WebsqlService);
-  private readonly common = inject(CommonService);
+  private readonly planLists = inject(PlanListsService);
   private readonly app = inject(AppService);
   private readonly store = inject(KeyValueStore);
   private readonly environment = inject(ENVIRONMENT);
@@ -42,7 +42,7 @@ export class SessionDetailService {
   }
 
   async addToPlan(SessionID: string): Promise<PlanAddition> {
-    if (this.isDeviceBuild()) return this.common.addToPlan('session', SessionID);
+    if (this.isDeviceBuild()) return this.planLists.add('session', SessionID);
     const reply = await this.app.postHTTP<{ d?: unknown }>('Addtomyplan', {
       EventID: this.environment.EventID,
       UserID: this.app.currentUName(),

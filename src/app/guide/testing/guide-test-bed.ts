@@ -4,11 +4,12 @@ import { Component, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
 
-import { buildEnvironment, DEFAULT_DEPLOYMENT, DEPLOYMENT, ENVIRONMENT } from '../../core/environment-settings';
+import { buildEnvironment, DEFAULT_DEPLOYMENT, DEPLOYMENT } from '../../core/environment-settings';
 import { provideTestDatabase } from '../../core/testing/test-database';
 import { WebsqlService } from '../../core/websql.service';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../platform/testing/fakes';
 import { fillFixtureEvent } from './guide-fixture';
+import { provideTestEnvironment } from '../../core/testing/test-environment';
 
 @Component({ template: '' })
 class BlankScreenComponent {}
@@ -60,7 +61,7 @@ export async function setUpGuideScreen<T>(
         ],
         withComponentInputBinding(),
       ),
-      { provide: ENVIRONMENT, useValue: environment },
+      ...provideTestEnvironment(environment),
       { provide: DEPLOYMENT, useValue: DEFAULT_DEPLOYMENT },
     ],
   });

@@ -3,13 +3,14 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatDialog, MatDialogRef, MatDialogState } from '@angular/material/dialog';
 import { provideRouter, Router } from '@angular/router';
 
-import { buildEnvironment, ENVIRONMENT } from '../../core/environment-settings';
+import { buildEnvironment } from '../../core/environment-settings';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/testing/fakes';
 import { DataSyncService } from '../data-sync.service';
 import { openDataSync } from '../open-data-sync';
 import { markRowAt, progressRows, ProgressRow } from '../progress-rows';
 import { DataSyncComponent } from './data-sync.component';
+import { provideTestEnvironment } from '../../core/testing/test-environment';
 
 @Component({ template: '' })
 class EmptyScreen {}
@@ -50,10 +51,9 @@ async function setUp(
       ]),
       { provide: DataSyncService, useValue: sync },
       { provide: KeyValueStore, useValue: new FakeKeyValueStore(options.store ?? {}) },
-      {
-        provide: ENVIRONMENT,
-        useValue: buildEnvironment('', { production: false, TYPE: options.type ?? 'APP', Platform: 'Android' }),
-      },
+      ...provideTestEnvironment(
+        buildEnvironment('', { production: false, TYPE: options.type ?? 'APP', Platform: 'Android' }),
+      ),
       ...(options.inDialog === false ? [] : [{ provide: MatDialogRef, useValue: { close: () => closes++ } }]),
     ],
   });
@@ -160,10 +160,7 @@ describe('openDataSync', () => {
         provideRouter([]),
         { provide: DataSyncService, useValue: new FakeDataSyncService() },
         { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
-        {
-          provide: ENVIRONMENT,
-          useValue: buildEnvironment('', { production: false, TYPE: 'APP', Platform: 'Android' }),
-        },
+        ...provideTestEnvironment(buildEnvironment('', { production: false, TYPE: 'APP', Platform: 'Android' })),
       ],
     });
     const dialog = TestBed.inject(MatDialog);

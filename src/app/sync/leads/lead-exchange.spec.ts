@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppService } from '../../core/app.service';
 import { CommonService } from '../../core/common.service';
 import { LEAD_UPLOAD_FIELDS, LeadUploadText } from '../../core/encodings';
-import { buildEnvironment, ENVIRONMENT } from '../../core/environment-settings';
+import { buildEnvironment } from '../../core/environment-settings';
 import { CREATE_TABLE_STATEMENTS } from '../../core/schema';
 import { provideTestDatabase } from '../../core/testing/test-database';
 import { GatewayError, RequestFields } from '../../core/web-gateway';
@@ -12,6 +12,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/testing/fakes';
 import { SyncLockService } from '../sync-lock.service';
 import { LeadExchangeService } from './lead-exchange';
+import { provideTestEnvironment } from '../../core/testing/test-environment';
 
 const USER = 'exhibitor.200144@example.com';
 const COLLEAGUE = 'colleague.200144@example.com';
@@ -146,7 +147,7 @@ async function setUp(): Promise<Context> {
       { provide: AppService, useValue: service },
       { provide: CommonService, useValue: new FakeCommonService(store) },
       { provide: KeyValueStore, useValue: store },
-      { provide: ENVIRONMENT, useValue: environment },
+      ...provideTestEnvironment(environment),
     ],
   });
   const websql = TestBed.inject(WebsqlService);

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { MatDialogRef } from '@angular/material/dialog';
 
-import { buildEnvironment, ENVIRONMENT } from '../../core/environment-settings';
+import { buildEnvironment } from '../../core/environment-settings';
 import { LogoutSyncEnd, LogoutSyncService } from '../logout-sync.service';
 import { LogoutsyncComponent } from './logoutsync.component';
+import { provideTestEnvironment } from '../../core/testing/test-environment';
 
 /** A run that ends when the test says so; `starts` counts the dialogs that asked for one. */
 class FakeLogoutSyncService {
@@ -24,10 +25,9 @@ async function setUp(options: { type?: string; inDialog?: boolean } = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: LogoutSyncService, useValue: logoutSync },
-      {
-        provide: ENVIRONMENT,
-        useValue: buildEnvironment('', { production: false, TYPE: options.type ?? 'APP', Platform: 'Android' }),
-      },
+      ...provideTestEnvironment(
+        buildEnvironment('', { production: false, TYPE: options.type ?? 'APP', Platform: 'Android' }),
+      ),
       ...(options.inDialog === false ? [] : [{ provide: MatDialogRef, useValue: { close: () => closes++ } }]),
     ],
   });

@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 
 import { AppService } from '../../core/app.service';
-import { buildEnvironment, DEFAULT_DEPLOYMENT, DEPLOYMENT, ENVIRONMENT } from '../../core/environment-settings';
+import { buildEnvironment, DEFAULT_DEPLOYMENT, DEPLOYMENT } from '../../core/environment-settings';
 import { CREATE_TABLE_STATEMENTS } from '../../core/schema';
 import { provideTestDatabase } from '../../core/testing/test-database';
 import { GatewayError, RequestFields } from '../../core/web-gateway';
 import { WebsqlService } from '../../core/websql.service';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../platform/testing/fakes';
 import { FriendFlagsNotUploadedError, FriendsExchangeService } from './friends-exchange';
+import { provideTestEnvironment } from '../../core/testing/test-environment';
 
 const USER = 'attendee.200144@example.com';
 const DOCUMENTS = 'mem://documents/KIVO2018/';
@@ -67,7 +68,7 @@ async function setUp(): Promise<Context> {
     providers: [
       ...provideFakePlatform(platform),
       provideTestDatabase(),
-      { provide: ENVIRONMENT, useValue: environment },
+      ...provideTestEnvironment(environment),
       { provide: DEPLOYMENT, useValue: DEFAULT_DEPLOYMENT },
       { provide: AppService, useValue: service },
     ],

@@ -9,13 +9,13 @@ import {
   buildEnvironment,
   DEFAULT_DEPLOYMENT,
   DEPLOYMENT,
-  ENVIRONMENT,
   EnvironmentSettings,
 } from '../../../core/environment-settings';
 import { EventConfiguration } from '../../../core/event-configuration';
 import { provideTestDatabase } from '../../../core/testing/test-database';
 import { SyncDialogs } from '../../../frame/sync-dialogs.service';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../../platform/testing/fakes';
+import { provideTestEnvironment } from '../../../core/testing/test-environment';
 
 @Component({ template: '' })
 class BlankScreenComponent {}
@@ -107,7 +107,7 @@ export async function setUpMenuScreen<T>(screen: Type<T>, options: MenuScreenOpt
         { path: ':a', component: BlankScreenComponent },
         { path: ':a/:b', component: BlankScreenComponent },
       ]),
-      { provide: ENVIRONMENT, useValue: environment },
+      ...provideTestEnvironment(environment),
       { provide: DEPLOYMENT, useValue: DEFAULT_DEPLOYMENT },
       { provide: SyncDialogs, useValue: dialogs },
     ],
