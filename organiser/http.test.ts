@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { jsonMemberNames, parseMultipart } from './http';
+import { jsonMemberNames } from './http';
 
 describe('jsonMemberNames', () => {
   it('lists top-level names in text order', () => {
@@ -14,33 +14,5 @@ describe('jsonMemberNames', () => {
       ['["EventID"]', []],
     ];
     for (const [text, names] of cases) assert.deepEqual(jsonMemberNames(text), names, text);
-  });
-});
-
-describe('parseMultipart', () => {
-  it('reads each part with its name, file name and bytes', () => {
-    const photo = Buffer.from([0xff, 0xd8, 0x0d, 0x0a, 0x2d, 0x2d, 0xff, 0xd9]);
-    const body = Buffer.concat([
-      Buffer.from('--XyZ\r\nContent-Disposition: form-data; name="note"\r\n\r\nhello\r\n'),
-      Buffer.from(
-        '--XyZ\r\nContent-Disposition: form-data; name="file"; filename="a@b.com17.jpg"\r\nContent-Type: image/jpeg\r\n\r\n',
-      ),
-      photo,
-      Buffer.from('\r\n--XyZ--\r\n'),
-    ]);
-    const parts = parseMultipart(body, 'multipart/form-data; boundary=XyZ');
-    assert.deepEqual(
-      parts.map((part) => [part.name, part.filename, part.contentType]),
-      [
-        ['note', undefined, undefined],
-        ['file', 'a@b.com17.jpg', 'image/jpeg'],
-      ],
-    );
-    assert.equal(parts[0].content.toString(), 'hello');
-    assert.deepEqual(parts[1].content, photo);
-  });
-
-  it('gives no parts without a boundary', () => {
-    assert.deepEqual(parseMultipart(Buffer.from('--a\r\n\r\n'), 'multipart/form-data'), []);
   });
 });

@@ -1,4 +1,8 @@
+import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** The largest file of a multipart upload: a lead photo straight from a phone camera. */
+export const MULTIPART_FILE_LIMIT_BYTES = 25 * 1024 * 1024;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -16,7 +20,7 @@ declare module 'fastify' {
  * text with "application/json; charset=utf-8", the main and beacon services plain
  * "application/json", the mail service form fields, the photo upload a multipart form.
  */
-export function registerBodyParsers(app: FastifyInstance): void {
+export async function registerBodyParsers(app: FastifyInstance): Promise<void> {
   app.decorateRequest('rawBody', '');
   app.decorateRequest('invalidJson', false);
   app.decorateRequest('fieldNames', null as unknown as string[]);
@@ -49,10 +53,13 @@ export function registerBodyParsers(app: FastifyInstance): void {
     done(null, fields);
   });
 
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) => {
-    const parts = parseMultipart(body as Buffer, request.headers['content-type'] ?? '');
-    request.fieldNames = parts.map((part) => part.name);
-    done(null, parts);
+  // Form parts are read in full before the handler runs, so the test log sees their names too.
+  await app.register(fastifyMultipart, {
+    attachFieldsToBody: true,
+    limits: { fileSize: MULTIPART_FILE_LIMIT_BYTES, files: 4, fields: 20 },
+  });
+  app.addHook('preValidation', async (request) => {
+    if (request.isMultipart() && isRecord(request.body)) request.fieldNames = Object.keys(request.body);
   });
 
   // Anything else (a bare image upload, for instance) arrives as bytes.
@@ -132,41 +139,4 @@ function skipValue(text: string, index: number): number {
   let position = index;
   while (position < text.length && !',}] \t\n\r'.includes(text[position])) position++;
   return position;
-}
-
-export interface MultipartPart {
-  name: string;
-  filename?: string;
-  contentType?: string;
-  content: Buffer;
-}
-
-export function parseMultipart(body: Buffer, contentType: string): MultipartPart[] {
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
-  if (!boundary) return [];
-  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
-  const parts: MultipartPart[] = [];
-  let start = body.indexOf(delimiter);
-  while (start !== -1) {
-    const headerStart = start + delimiter.length + 2;
-    const next = body.indexOf(delimiter, headerStart);
-    if (next === -1) break;
-    const headerEnd = body.indexOf('\r\n\r\n', headerStart);
-    if (headerEnd !== -1 && headerEnd < next) {
-      const headers = body.subarray(headerStart, headerEnd).toString('utf8');
-      const disposition = /content-disposition:([^\r\n]*)/i.exec(headers)?.[1] ?? '';
-      const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
-      if (name !== undefined) {
-        parts.push({
-          name,
-          filename: /\bfilename="([^"]*)"/i.exec(disposition)?.[1],
-          contentType: /content-type:\s*([^\r\n]*)/i.exec(headers)?.[1]?.trim(),
-          // The part ends with the line break that precedes the next delimiter.
-          content: body.subarray(headerEnd + 4, next - 2),
-        });
-      }
-    }
-    start = next;
-  }
-  return parts;
 }

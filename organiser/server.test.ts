@@ -304,8 +304,10 @@ describe('organiser stand-in in test mode', () => {
     });
 
     it('stores an uploaded lead photo under its name and serves it from the photo folder', async () => {
-      const photo = new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]);
+      // Line breaks and dashes inside the photo must not end its part early.
+      const photo = new Uint8Array([0xff, 0xd8, 0x0d, 0x0a, 0x2d, 0x2d, 1, 2, 3, 0x0d, 0x0a, 0xff, 0xd9]);
       const form = new FormData();
+      form.append('note', 'taken at the booth');
       form.append('file', new Blob([photo], { type: 'image/jpeg' }), 'IMG_0001.jpg');
       const name = 'visitor@example.com1700000000000';
       const upload = await fetch(url(`/brisko-ws/filepost.aspx?File1=${encodeURI(name)}`), {
@@ -317,6 +319,15 @@ describe('organiser stand-in in test mode', () => {
       assert.equal(served.status, 200);
       assert.equal(served.headers.get('content-type'), 'image/jpeg');
       assert.deepEqual(new Uint8Array(await served.arrayBuffer()), photo);
+      assert.deepEqual((await requestLog()).find((entry) => entry.path.includes('filepost'))?.fields, ['note', 'file']);
+
+      const noPhoto = new FormData();
+      noPhoto.append('note', 'no photo');
+      const refusedForm = await fetch(url(`/brisko-ws/filepost.aspx?File1=${encodeURI(name)}`), {
+        method: 'POST',
+        body: noPhoto,
+      });
+      assert.equal(refusedForm.status, 400);
 
       for (const badName of ['..%2F..%2Fevil', '.hidden', 'a%2Fb', '', 'a..b']) {
         const refused = await fetch(url(`/brisko-ws/filepost.aspx?File1=${badName}`), { method: 'POST', body: form });

@@ -55,7 +55,7 @@ export async function startOrganiser(options: OrganiserOptions = {}): Promise<Ru
   });
   try {
     prepareSampleEvents(db, context.filesDirectory, options.sampleScale ?? 'sample', settings);
-    registerBodyParsers(app);
+    await registerBodyParsers(app);
     registerCors(app);
     if (options.testMode) registerTestControls(app);
     registerSyncService(app, context);

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { mkdir, realpath, stat, writeFile } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
-import { MultipartPart } from '../http';
+import type { MultipartFile } from '@fastify/multipart';
+import { MULTIPART_FILE_LIMIT_BYTES, isRecord } from '../http';
 import { OrganiserContext, sendJsonString } from '../operations';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -19,7 +20,6 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 };
 
 const PHOTO_NAME = /^[\w@+-][\w.@+-]{0,199}$/;
-const UPLOAD_LIMIT_BYTES = 25 * 1024 * 1024;
 
 /**
  * The file at `relative` below `root`, or undefined when the path could leave the
@@ -74,14 +74,17 @@ export function registerFileServices(app: FastifyInstance, context: OrganiserCon
 
   app.post<{ Querystring: { File1?: string } }>(
     '/brisko-ws/filepost.aspx',
-    { bodyLimit: UPLOAD_LIMIT_BYTES, config: { service: { faultKey: () => 'filepost.aspx', replyForm: 'string' } } },
+    {
+      bodyLimit: MULTIPART_FILE_LIMIT_BYTES,
+      config: { service: { faultKey: () => 'filepost.aspx', replyForm: 'string' } },
+    },
     async (request, reply) => {
       const name = request.query.File1 ?? '';
       // The name becomes a file name, so it may hold nothing that walks out of the folder.
       if (!PHOTO_NAME.test(name) || name.includes('..')) {
         return reply.code(400).send({ Message: 'File1 must be a plain photo name.' });
       }
-      const photo = uploadedBytes(request.body);
+      const photo = await uploadedBytes(request.body);
       if (!photo || photo.length === 0) return reply.code(400).send({ Message: 'No photo in the request.' });
       await mkdir(context.photoDirectory, { recursive: true });
       await writeFile(join(context.photoDirectory, `${name}.jpg`), photo);
@@ -90,9 +93,13 @@ export function registerFileServices(app: FastifyInstance, context: OrganiserCon
   );
 }
 
-function uploadedBytes(body: unknown): Buffer | undefined {
+/** The photo of a bare upload, or the "file" part of a form (else its first file). */
+async function uploadedBytes(body: unknown): Promise<Buffer | undefined> {
   if (Buffer.isBuffer(body)) return body;
-  if (!Array.isArray(body)) return undefined;
-  const parts = body as MultipartPart[];
-  return (parts.find((part) => part.name === 'file') ?? parts.find((part) => part.filename !== undefined))?.content;
+  if (!isRecord(body)) return undefined;
+  const files = Object.values(body)
+    .flat()
+    .filter((part): part is MultipartFile => isRecord(part) && part['type'] === 'file');
+  const file = files.find((part) => part.fieldname === 'file') ?? files[0];
+  return file?.toBuffer();
 }

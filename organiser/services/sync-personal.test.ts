@@ -142,6 +142,31 @@ describe('sync service personal operations', () => {
       ['text between the elements', notesDocument(SINGLE, exhibitorNote('a'), 'junk', exhibitorNote('b')), null],
       ['another root', `${SINGLE}<appointments></appointments>`, null],
       ['no declaration', '<notes></notes>', null],
+      [
+        'a DOCTYPE that defines an entity',
+        `${SINGLE}<!DOCTYPE notes [<!ENTITY x "y">]><notes><note boothId="1~2" data="&x;" CreatedDate="x" /></notes>`,
+        null,
+      ],
+      ['a DOCTYPE alone', `${SINGLE}<!DOCTYPE notes><notes></notes>`, null],
+      ['an element left open', `${SINGLE}<notes><note boothId="1~2" data="a" CreatedDate="x"></notes>`, null],
+      [
+        'an element inside an element',
+        notesDocument(
+          SINGLE,
+          '<note boothId="1~2" data="a" CreatedDate="x"><note boothId="3~4" data="b" CreatedDate="x" /></note>',
+        ),
+        null,
+      ],
+      ['another element', notesDocument(SINGLE, '<appointment boothId="1~2" data="a" CreatedDate="x" />'), null],
+      ['an attribute twice', notesDocument(SINGLE, '<note boothId="1~2" data="a" data="b" CreatedDate="x" />'), null],
+      ['a CDATA section', notesDocument(SINGLE, '<![CDATA[<note boothId="1~2" data="a" CreatedDate="x" />]]>'), null],
+      ['a second root', `${notesDocument(SINGLE)}<notes></notes>`, null],
+      ['another encoding', `<?xml version="1.0" encoding="iso-8859-1"?><notes></notes>`, null],
+      [
+        'line breaks between the elements',
+        notesDocument(SINGLE, '\n  <note boothId="1~2" data="a" CreatedDate="x" />\n'),
+        [{ boothId: '1~2', data: 'a', CreatedDate: 'x' }],
+      ],
       ['the appointments placeholder', 'TEST', null],
     ];
     for (const [name, document, elements] of cases) {

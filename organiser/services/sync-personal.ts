@@ -1,3 +1,4 @@
+import { SaxesParser } from 'saxes';
 import type { OrganiserDatabase } from '../db';
 import { FieldValue, OperationTable, operation, text } from '../operations';
 import { authenticate, isRegistrant } from './accounts';
@@ -13,30 +14,11 @@ const ERROR = 'Error';
 
 type Attributes = Record<string, string>;
 
-const ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-
-/** An attribute value with its references resolved; null for a reference XML does not know. */
-function decodeAttribute(value: string): string | null {
-  if (/&(?!#x[0-9a-fA-F]+;|#[0-9]+;|[a-z]+;)/.test(value)) return null;
-  let known = true;
-  const decoded = value.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[a-z]+);/g, (_reference, name: string) => {
-    const codePoint = name.startsWith('#x')
-      ? parseInt(name.slice(2), 16)
-      : name.startsWith('#')
-        ? Number(name.slice(1))
-        : null;
-    if (codePoint !== null && codePoint <= 0x10ffff) return String.fromCodePoint(codePoint);
-    if (codePoint === null && Object.hasOwn(ENTITIES, name)) return ENTITIES[name];
-    known = false;
-    return '';
-  });
-  return known ? decoded : null;
-}
-
 /**
- * The elements of an upload document: the XML declaration (either quote style), the root,
- * and empty elements with double-quoted attributes, each of which must carry `required`.
- * Null when the text is anything else, so that a half-read document stores nothing.
+ * The elements of an upload document: the XML declaration, the root, and empty elements
+ * below it, each of which must carry `required`. Null when the text is anything else (not
+ * well formed, a DOCTYPE, an entity XML does not define, text or other elements inside),
+ * so that a half-read document stores nothing.
  */
 export function parseUploadDocument(
   document: string,
@@ -44,28 +26,51 @@ export function parseUploadDocument(
   element: string,
   required: readonly string[],
 ): Attributes[] | null {
-  const match = new RegExp(
-    `^<\\?xml version=(['"])1\\.0\\1 encoding=(['"])utf-8\\2\\?><${root}>(.*)</${root}>$`,
-    's',
-  ).exec(document);
-  if (!match) return null;
-  const body = match[3];
   const elements: Attributes[] = [];
-  const next = new RegExp(`<${element}((?:\\s+[A-Za-z_]+="[^"<]*")*)\\s*/>`, 'y');
-  while (next.lastIndex < body.length) {
-    const found = next.exec(body);
-    if (!found) return null;
-    const attributes: Attributes = {};
-    for (const [, name, raw] of found[1].matchAll(/([A-Za-z_]+)="([^"<]*)"/g)) {
-      const value = decodeAttribute(raw);
-      if (value === null || Object.hasOwn(attributes, name)) return null;
-      attributes[name] = value;
+  let refused = false;
+  let declared = false;
+  let depth = 0;
+  let rootSeen = false;
+  const parser = new SaxesParser();
+  // Each handler only marks the document refused; the parser stops at its first error.
+  parser.on('error', () => {
+    refused = true;
+    throw REFUSED;
+  });
+  parser.on('xmldecl', (declaration) => {
+    declared = declaration.version === '1.0' && declaration.encoding?.toLowerCase() === 'utf-8';
+  });
+  parser.on('doctype', () => (refused = true));
+  parser.on('processinginstruction', () => (refused = true));
+  parser.on('cdata', () => (refused = true));
+  parser.on('text', (content) => {
+    if (content.trim() !== '') refused = true;
+  });
+  parser.on('opentag', (tag) => {
+    depth++;
+    if (depth === 1) {
+      rootSeen = true;
+      if (tag.name !== root || Object.keys(tag.attributes).length > 0) refused = true;
+      return;
     }
-    if (!required.every((name) => Object.hasOwn(attributes, name))) return null;
+    if (depth > 2 || tag.name !== element) {
+      refused = true;
+      return;
+    }
+    const attributes = { ...(tag.attributes as Attributes) };
+    if (!required.every((name) => Object.hasOwn(attributes, name))) refused = true;
     elements.push(attributes);
+  });
+  parser.on('closetag', () => depth--);
+  try {
+    parser.write(document).close();
+  } catch (error) {
+    if (error !== REFUSED) throw error;
   }
-  return elements;
+  return refused || !declared || !rootSeen ? null : elements;
 }
+
+const REFUSED = new Error('refused upload document');
 
 const DEVICE_DATE = /^(\d{1,2})\/(\d{1,2})\/(\d{4}) (\d{1,2}):(\d{2}):(\d{2}) (am|pm)$/i;
 
