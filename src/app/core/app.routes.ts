@@ -8,100 +8,192 @@ import {
   withRouterConfig,
 } from '@angular/router';
 
-import { AdsShowComponent } from '../frame/ads-show/ads-show.component';
-import { LoginComponent } from '../frame/login/login.component';
-import { DovexScanComponent } from '../friends/dovexscan/dovexscan.component';
-import { DovexShareComponent } from '../friends/dovexshare/dovexshare.component';
-import { FindAFriendHomeComponent } from '../friends/find-a-friend-home/find-a-friend-home.component';
-import { FindMyFriendComponent } from '../friends/find-my-friend/find-my-friend.component';
-import { MyFriendListComponent } from '../friends/my-friend-list/my-friend-list.component';
-import { MyMessageHomeComponent } from '../friends/my-message-home/my-message-home.component';
-import { MyMessagesComposeComponent } from '../friends/my-messages-compose/my-messages-compose.component';
-import { MyMessagesInboxComponent } from '../friends/my-messages-inbox/my-messages-inbox.component';
-import { MyMessagesSentComponent } from '../friends/my-messages-sent/my-messages-sent.component';
-import { MyMessagesSentMessageViewComponent } from '../friends/my-messages-sent-message-view/my-messages-sent-message-view.component';
-import { SearchFriendListComponent } from '../friends/search-friend-list/search-friend-list.component';
-import { SearchFriendsComponent } from '../friends/search-friends/search-friends.component';
-import { AppointmentComponent } from '../guide/appointment/appointment.component';
-import { ExhibitorComponent } from '../guide/exhibitor/exhibitor.component';
-import { MainitemComponent } from '../guide/mainitem/mainitem.component';
-import { MyAppointmentsComponent } from '../guide/my-appointments/my-appointments.component';
-import { MyPlanComponent } from '../guide/my-plan/my-plan.component';
-import { NotesComponent } from '../guide/notes/notes.component';
-import { SearchcategoryComponent } from '../guide/searchcategory/searchcategory.component';
-import { SearchcategoryfirstComponent } from '../guide/searchcategoryfirst/searchcategoryfirst.component';
-import { SearchcategorysecondComponent } from '../guide/searchcategorysecond/searchcategorysecond.component';
-import { SearchsubcategoryComponent } from '../guide/searchsubcategory/searchsubcategory.component';
-import { SessionComponent } from '../guide/session/session.component';
-import { AboutAppComponent } from '../info/about-app/about-app.component';
 import { AnnualConfComponent } from '../info/annual-conf/annual-conf.component';
-import { HomeComponent } from '../info/home/home.component';
-import { IPassportComponent } from '../info/i-passport/i-passport.component';
-import { MapsComponent } from '../info/maps/maps.component';
-import { NewsComponent } from '../info/news/news.component';
-import { NewsDetailComponent } from '../info/news-detail/news-detail.component';
-import { ScheduleComponent } from '../info/schedule/schedule.component';
-import { SupportComponent } from '../info/support/support.component';
-import { LeadManagementComponent } from '../leads/lead-management/lead-management.component';
-import { LeadProfilePicComponent } from '../leads/lead-profile-pic/lead-profile-pic.component';
-import { LeadformComponent } from '../leads/leadform/leadform.component';
-import { ReportComponent } from '../leads/report/report.component';
-import { DataSyncComponent } from '../sync/data-sync/data-sync.component';
-import { LogoutsyncComponent } from '../sync/logoutsync/logoutsync.component';
 
 // Order matters: the first match wins, and a route without children matches only an address with
 // exactly its number of segments, so the fixed routes must stand ahead of the generic `:name` ones.
 export const routes: Routes = [
   { path: '', redirectTo: 'main', pathMatch: 'full' },
   { path: 'main', component: AnnualConfComponent },
-  { path: 'home', component: HomeComponent },
-  { path: 'news', component: NewsComponent },
-  { path: 'newsdetail/:newsid', component: NewsDetailComponent },
-  { path: 'support', component: SupportComponent },
-  { path: 'events/:name/:days', component: ScheduleComponent },
-  { path: 'maps', component: MapsComponent },
-  { path: 'datasync', component: DataSyncComponent },
-  { path: 'login', component: LoginComponent },
-  { path: 'session/:SessionID', component: SessionComponent },
+  { path: 'home', loadComponent: () => import('../info/home/home.component').then((m) => m.HomeComponent) },
+  { path: 'news', loadComponent: () => import('../info/news/news.component').then((m) => m.NewsComponent) },
+  {
+    path: 'newsdetail/:newsid',
+    loadComponent: () => import('../info/news-detail/news-detail.component').then((m) => m.NewsDetailComponent),
+  },
+  { path: 'support', loadComponent: () => import('../info/support/support.component').then((m) => m.SupportComponent) },
+  {
+    path: 'events/:name/:days',
+    loadComponent: () => import('../info/schedule/schedule.component').then((m) => m.ScheduleComponent),
+  },
+  { path: 'maps', loadComponent: () => import('../info/maps/maps.component').then((m) => m.MapsComponent) },
+  {
+    path: 'datasync',
+    loadComponent: () => import('../sync/data-sync/data-sync.component').then((m) => m.DataSyncComponent),
+  },
+  { path: 'login', loadComponent: () => import('../frame/login/login.component').then((m) => m.LoginComponent) },
+  {
+    path: 'session/:SessionID',
+    loadComponent: () => import('../guide/session/session.component').then((m) => m.SessionComponent),
+  },
   {
     path: 'find_a_friend',
-    component: FindAFriendHomeComponent,
+    loadComponent: () =>
+      import('../friends/find-a-friend-home/find-a-friend-home.component').then((m) => m.FindAFriendHomeComponent),
     children: [
-      { path: '', component: FindMyFriendComponent, pathMatch: 'full' },
-      { path: 'friendlist', component: MyFriendListComponent },
-      { path: 'searchfriend', component: SearchFriendsComponent },
-      { path: 'mymessages', component: MyMessageHomeComponent },
-      { path: 'compose', component: MyMessagesComposeComponent },
-      { path: 'Inbox', component: MyMessagesInboxComponent },
-      { path: 'Sent', component: MyMessagesSentComponent },
-      { path: ':messagetype/:id', component: MyMessagesSentMessageViewComponent },
-      { path: 'Dovexscan', component: DovexScanComponent },
-      { path: 'Dovexshare', component: DovexShareComponent },
+      {
+        path: '',
+        loadComponent: () =>
+          import('../friends/find-my-friend/find-my-friend.component').then((m) => m.FindMyFriendComponent),
+        pathMatch: 'full',
+      },
+      {
+        path: 'friendlist',
+        loadComponent: () =>
+          import('../friends/my-friend-list/my-friend-list.component').then((m) => m.MyFriendListComponent),
+      },
+      {
+        path: 'searchfriend',
+        loadComponent: () =>
+          import('../friends/search-friends/search-friends.component').then((m) => m.SearchFriendsComponent),
+      },
+      {
+        path: 'mymessages',
+        loadComponent: () =>
+          import('../friends/my-message-home/my-message-home.component').then((m) => m.MyMessageHomeComponent),
+      },
+      {
+        path: 'compose',
+        loadComponent: () =>
+          import('../friends/my-messages-compose/my-messages-compose.component').then(
+            (m) => m.MyMessagesComposeComponent,
+          ),
+      },
+      {
+        path: 'Inbox',
+        loadComponent: () =>
+          import('../friends/my-messages-inbox/my-messages-inbox.component').then((m) => m.MyMessagesInboxComponent),
+      },
+      {
+        path: 'Sent',
+        loadComponent: () =>
+          import('../friends/my-messages-sent/my-messages-sent.component').then((m) => m.MyMessagesSentComponent),
+      },
+      {
+        path: ':messagetype/:id',
+        loadComponent: () =>
+          import('../friends/my-messages-sent-message-view/my-messages-sent-message-view.component').then(
+            (m) => m.MyMessagesSentMessageViewComponent,
+          ),
+      },
+      {
+        path: 'Dovexscan',
+        loadComponent: () => import('../friends/dovexscan/dovexscan.component').then((m) => m.DovexScanComponent),
+      },
+      {
+        path: 'Dovexshare',
+        loadComponent: () => import('../friends/dovexshare/dovexshare.component').then((m) => m.DovexShareComponent),
+      },
     ],
   },
-  { path: 'searchlist', component: SearchFriendListComponent },
-  { path: 'adsshow', component: AdsShowComponent },
-  { path: 'logoutsync', component: LogoutsyncComponent },
-  { path: 'i_passport', component: IPassportComponent },
-  { path: 'about_app', component: AboutAppComponent },
-  { path: 'my_appointment/:appointmentID', component: MyAppointmentsComponent },
-  { path: 'my_plan/mymessages', component: MyMessageHomeComponent },
-  { path: 'my_plan/find_a_friend', component: FindMyFriendComponent },
-  { path: 'my_plan/appointment', component: AppointmentComponent },
-  { path: 'my_plan', component: MyPlanComponent },
-  { path: 'exhibitor/:BoothID/:ExhibitorID', component: ExhibitorComponent },
-  { path: 'notes/:URL/:BoothID/:ExhibitorID', component: NotesComponent },
-  { path: ':name', component: MainitemComponent },
-  { path: 'lead_retrieve/:name/:mailID/:userID', component: LeadformComponent },
-  { path: 'lead_retrieve/leadmanagement', component: LeadManagementComponent },
-  { path: 'lead_retrieve/leadImage/:pictureName', component: LeadProfilePicComponent },
-  { path: 'Report/:type', component: ReportComponent },
+  {
+    path: 'searchlist',
+    loadComponent: () =>
+      import('../friends/search-friend-list/search-friend-list.component').then((m) => m.SearchFriendListComponent),
+  },
+  {
+    path: 'adsshow',
+    loadComponent: () => import('../frame/ads-show/ads-show.component').then((m) => m.AdsShowComponent),
+  },
+  {
+    path: 'logoutsync',
+    loadComponent: () => import('../sync/logoutsync/logoutsync.component').then((m) => m.LogoutsyncComponent),
+  },
+  {
+    path: 'i_passport',
+    loadComponent: () => import('../info/i-passport/i-passport.component').then((m) => m.IPassportComponent),
+  },
+  {
+    path: 'about_app',
+    loadComponent: () => import('../info/about-app/about-app.component').then((m) => m.AboutAppComponent),
+  },
+  {
+    path: 'my_appointment/:appointmentID',
+    loadComponent: () =>
+      import('../guide/my-appointments/my-appointments.component').then((m) => m.MyAppointmentsComponent),
+  },
+  {
+    path: 'my_plan/mymessages',
+    loadComponent: () =>
+      import('../friends/my-message-home/my-message-home.component').then((m) => m.MyMessageHomeComponent),
+  },
+  {
+    path: 'my_plan/find_a_friend',
+    loadComponent: () =>
+      import('../friends/find-my-friend/find-my-friend.component').then((m) => m.FindMyFriendComponent),
+  },
+  {
+    path: 'my_plan/appointment',
+    loadComponent: () => import('../guide/appointment/appointment.component').then((m) => m.AppointmentComponent),
+  },
+  { path: 'my_plan', loadComponent: () => import('../guide/my-plan/my-plan.component').then((m) => m.MyPlanComponent) },
+  {
+    path: 'exhibitor/:BoothID/:ExhibitorID',
+    loadComponent: () => import('../guide/exhibitor/exhibitor.component').then((m) => m.ExhibitorComponent),
+  },
+  {
+    path: 'notes/:URL/:BoothID/:ExhibitorID',
+    loadComponent: () => import('../guide/notes/notes.component').then((m) => m.NotesComponent),
+  },
+  {
+    path: ':name',
+    loadComponent: () => import('../guide/mainitem/mainitem.component').then((m) => m.MainitemComponent),
+  },
+  {
+    path: 'lead_retrieve/:name/:mailID/:userID',
+    loadComponent: () => import('../leads/leadform/leadform.component').then((m) => m.LeadformComponent),
+  },
+  {
+    path: 'lead_retrieve/leadmanagement',
+    loadComponent: () =>
+      import('../leads/lead-management/lead-management.component').then((m) => m.LeadManagementComponent),
+  },
+  {
+    path: 'lead_retrieve/leadImage/:pictureName',
+    loadComponent: () =>
+      import('../leads/lead-profile-pic/lead-profile-pic.component').then((m) => m.LeadProfilePicComponent),
+  },
+  {
+    path: 'Report/:type',
+    loadComponent: () => import('../leads/report/report.component').then((m) => m.ReportComponent),
+  },
   // Never reached: the `:name` route above takes every one-segment address first.
-  { path: ':name', component: MainitemComponent },
-  { path: ':name/:category', component: SearchcategoryComponent },
-  { path: ':name/:category/:subcategory', component: SearchsubcategoryComponent },
-  { path: ':name/:category/:subcategory/:categoryfirst', component: SearchcategoryfirstComponent },
-  { path: ':name/:category/:subcategory/:categoryfirst/:categorysecond', component: SearchcategorysecondComponent },
+  {
+    path: ':name',
+    loadComponent: () => import('../guide/mainitem/mainitem.component').then((m) => m.MainitemComponent),
+  },
+  {
+    path: ':name/:category',
+    loadComponent: () =>
+      import('../guide/searchcategory/searchcategory.component').then((m) => m.SearchcategoryComponent),
+  },
+  {
+    path: ':name/:category/:subcategory',
+    loadComponent: () =>
+      import('../guide/searchsubcategory/searchsubcategory.component').then((m) => m.SearchsubcategoryComponent),
+  },
+  {
+    path: ':name/:category/:subcategory/:categoryfirst',
+    loadComponent: () =>
+      import('../guide/searchcategoryfirst/searchcategoryfirst.component').then((m) => m.SearchcategoryfirstComponent),
+  },
+  {
+    path: ':name/:category/:subcategory/:categoryfirst/:categorysecond',
+    loadComponent: () =>
+      import('../guide/searchcategorysecond/searchcategorysecond.component').then(
+        (m) => m.SearchcategorysecondComponent,
+      ),
+  },
 ];
 
 // Angular's code for "Cannot match any routes" (NG04002).

@@ -59,14 +59,26 @@ describe('WebsqlService', () => {
       expect(await next).toEqual([{ answer: 42 }]);
     });
 
+    it('opens the engine at its first call, once', async () => {
+      const { websql, engine } = createTestWebsql();
+      const open = vi.spyOn(engine, 'open');
+      await Promise.resolve();
+      expect(open).not.toHaveBeenCalled();
+
+      await Promise.all([websql.executeSelectQuery('SELECT 1'), websql.executeSelectQuery('SELECT 2')]);
+      await websql.executeSelectQuery('SELECT 3');
+      expect(open).toHaveBeenCalledTimes(1);
+    });
+
     it('rejects every call when the database cannot be opened', async () => {
       const store = new MemoryImageStore();
       store.load = () => Promise.reject(new Error('storage unavailable'));
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { websql } = createTestWebsql(store);
 
       await expect(websql.executeQuery('SELECT 1')).rejects.toThrow('storage unavailable');
       await expect(websql.bulkinsert('t', [{ a: 1 }], true)).rejects.toThrow('storage unavailable');
+      expect(logged).toHaveBeenCalledWith('Opening the database failed', expect.any(Error));
     });
   });
 

@@ -15,14 +15,9 @@ interface QueuedCall {
 @Injectable({ providedIn: 'root' })
 export class WebsqlService {
   private readonly engine = inject(SqlEngine);
-  private readonly opened: Promise<void>;
+  private opened: Promise<void> | null = null;
   private readonly queue: QueuedCall[] = [];
   private draining = false;
-
-  constructor() {
-    this.opened = this.engine.open();
-    this.opened.catch((error: unknown) => console.error('Opening the database failed', error));
-  }
 
   executeQuery(statement: string, params: unknown[] = []): Promise<SqlResult> {
     return this.enqueue((engine) => engine.run(statement, params ?? []));
@@ -81,9 +76,18 @@ export class WebsqlService {
     this.draining = false;
   }
 
+  /** Opened by the first call, so a build that never reads the database never loads its engine. */
+  private open(): Promise<void> {
+    if (!this.opened) {
+      this.opened = this.engine.open();
+      this.opened.catch((error: unknown) => console.error('Opening the database failed', error));
+    }
+    return this.opened;
+  }
+
   private async runCall(call: QueuedCall): Promise<() => void> {
     try {
-      await this.opened;
+      await this.open();
       const value = await call.run(this.engine);
       return () => call.resolve(value);
     } catch (error) {

@@ -24,8 +24,11 @@ describe('WebBarcodeScanner', () => {
   it('"Cancel" ends the scan as cancelled, stops the camera and removes the overlay', async () => {
     fakeCamera(async () => ({ getTracks: () => [{ stop: () => stopped.push('video') }] }));
     const scanning = new WebBarcodeScanner().scan();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const cancel = document.querySelector<HTMLButtonElement>('.barcode-scanner-overlay button')!;
+    const cancel = await vi.waitFor(() => {
+      const button = document.querySelector<HTMLButtonElement>('.barcode-scanner-overlay button');
+      if (!button) throw new Error('the overlay is not shown yet');
+      return button;
+    });
     expect(cancel.textContent).toBe('Cancel');
     cancel.click();
     expect(await scanning).toEqual(CANCELLED_SCAN);
@@ -48,6 +51,18 @@ describe('WebBarcodeScanner', () => {
   ])('with %s fails with "%s" and leaves no overlay', async (_name, getUserMedia, message) => {
     if (getUserMedia) fakeCamera(getUserMedia);
     await expect(new WebBarcodeScanner().scan()).rejects.toThrow(message);
+    expect(document.querySelector('.barcode-scanner-overlay')).toBeNull();
+  });
+
+  it('stops the camera and fails when the decoder cannot be loaded', async () => {
+    fakeCamera(async () => ({ getTracks: () => [{ stop: () => stopped.push('video') }] }));
+    const failure = new Error('offline');
+    const scanner = new WebBarcodeScanner(
+      (work) => work(),
+      () => Promise.reject(failure),
+    );
+    await expect(scanner.scan()).rejects.toBe(failure);
+    expect(stopped).toEqual(['video']);
     expect(document.querySelector('.barcode-scanner-overlay')).toBeNull();
   });
 });

@@ -1,28 +1,46 @@
-import jsQR from 'jsqr';
+import type jsQR from 'jsqr';
 import { BarcodeScan, BarcodeScanner, CANCELLED_SCAN } from './barcode-scanner';
 
 /** Runs work outside the app's change detection, so that each camera frame does not redraw the app. */
 export type OutsideChangeDetection = <T>(work: () => T) => T;
+
+export type QrDecoder = typeof jsQR;
+
+/** The decoder is a large part of the app that only a camera scan needs, so it comes in when one opens. */
+export const loadQrDecoder = (): Promise<QrDecoder> => import('jsqr').then((module) => module.default);
 
 /**
  * Reads QR codes from the camera in a small overlay with a "Cancel" button: camera frames
  * through getUserMedia, decoded by jsQR.
  */
 export class WebBarcodeScanner extends BarcodeScanner {
-  constructor(private readonly outside: OutsideChangeDetection = (work) => work()) {
+  constructor(
+    private readonly outside: OutsideChangeDetection = (work) => work(),
+    private readonly loadDecoder: () => Promise<QrDecoder> = loadQrDecoder,
+  ) {
     super();
   }
 
   async scan(): Promise<BarcodeScan> {
     if (!navigator.mediaDevices?.getUserMedia) throw new Error('no camera available');
+    // Fetched while the user answers the camera prompt; a refused camera leaves its failure unheard.
+    const decoding = this.loadDecoder();
+    decoding.catch(() => undefined);
     let stream: MediaStream;
     try {
       stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
     } catch (error) {
       throw cameraError(error);
     }
+    let decode: QrDecoder;
+    try {
+      decode = await decoding;
+    } catch (error) {
+      for (const track of stream.getTracks()) track.stop();
+      throw error;
+    }
     return new Promise<BarcodeScan>((resolve, reject) => {
-      const overlay = new ScanOverlay();
+      const overlay = new ScanOverlay(decode);
       let frame = 0;
       let finished = false;
       const finish = (outcome: () => void) => {
@@ -65,7 +83,7 @@ class ScanOverlay {
   private readonly cancel = document.createElement('button');
   private readonly canvas = document.createElement('canvas');
 
-  constructor() {
+  constructor(private readonly decode: QrDecoder) {
     this.root.className = 'barcode-scanner-overlay';
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-label', 'Scan a QR code');
@@ -109,7 +127,7 @@ class ScanOverlay {
     const context = this.canvas.getContext('2d', { willReadFrequently: true });
     if (!context) return null;
     context.drawImage(this.video, 0, 0, width, height);
-    const code = jsQR(context.getImageData(0, 0, width, height).data, width, height, {
+    const code = this.decode(context.getImageData(0, 0, width, height).data, width, height, {
       inversionAttempts: 'dontInvert',
     });
     return code ? code.data : null;
