@@ -39,6 +39,7 @@ import { hashPassword, verifyPassword } from './passwords';
 import { qrPng } from './qr-code';
 import { seedSampleFriends } from './services/sync-friends';
 import { seedSampleHighlights } from './services/sync-highlights';
+import { seedSampleNews } from './services/sync-news';
 import { OrganiserSettings } from './settings';
 
 export const SAMPLE_EVENT_IDS = [DEVICE_EVENT_ID, BROWSER_EVENT_ID] as const;
@@ -644,6 +645,7 @@ export function prepareSampleEvents(
   const hasEvent = db.prepare('SELECT 1 FROM ShowEvent WHERE EventID = ?');
   for (const EventID of SAMPLE_EVENT_IDS) {
     seedSampleHighlights(db, EventID);
+    seedSampleNews(db, EventID);
     const seeded = hasEvent.get(EventID) !== undefined;
     const written = existsSync(join(filesDirectory, fileRootPaths(EventID).contentPackage));
     if (seeded && written) continue;

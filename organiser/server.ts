@@ -63,7 +63,7 @@ export async function startOrganiser(options: OrganiserOptions = {}): Promise<Ru
     registerMainService(app, context);
     registerPushService(app, context);
     registerBeaconService(app, context);
-    registerMailService(app);
+    registerMailService(app, context);
     registerFileServices(app, context);
     await registerStaticBuilds(app, {
       appDirectory: resolve(REPOSITORY, options.appDir ?? 'dist/app/browser'),

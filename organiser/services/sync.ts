@@ -5,6 +5,7 @@ import { syncAccountOperations } from './sync-account';
 import { syncCalendarOperations } from './sync-calendar';
 import { syncFriendOperations } from './sync-friends';
 import { syncHighlightOperations } from './sync-highlights';
+import { syncNewsOperations } from './sync-news';
 import { syncPersonalOperations } from './sync-personal';
 
 // Column lists come from the field constants, never from a request.
@@ -16,6 +17,7 @@ export const syncOperations: OperationTable = {
   ...syncAccountOperations,
   ...syncCalendarOperations,
   ...syncHighlightOperations,
+  ...syncNewsOperations,
   ...syncFriendOperations,
   ...syncPersonalOperations,
   getExhibitor_ByDate: operation(['EventID', '_selectdate', 'time'], ({ EventID }, { db }) =>

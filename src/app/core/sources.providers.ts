@@ -1,5 +1,7 @@
 import { Provider } from '@angular/core';
 
+import { AboutLocalSource, AboutSource, AboutWebSource } from '../info/about-app/about-content';
+import { NewsLocalSource, NewsSource, NewsWebSource } from '../info/news/news-source';
 import { Build, BUILD } from './build';
 
 /**
@@ -9,5 +11,9 @@ import { Build, BUILD } from './build';
  * Screens and services inject the token and never ask which build they run in.
  */
 export function provideSources(build: Build): Provider[] {
-  return [{ provide: BUILD, useValue: build }];
+  return [
+    { provide: BUILD, useValue: build },
+    { provide: NewsSource, useClass: build.device ? NewsLocalSource : NewsWebSource },
+    { provide: AboutSource, useClass: build.device ? AboutLocalSource : AboutWebSource },
+  ];
 }
