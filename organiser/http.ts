@@ -1,5 +1,7 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { constants } from 'node:zlib';
 
 /** The largest file of a multipart upload: a lead photo straight from a phone camera. */
 export const MULTIPART_FILE_LIMIT_BYTES = 25 * 1024 * 1024;
@@ -64,6 +66,25 @@ export async function registerBodyParsers(app: FastifyInstance): Promise<void> {
 
   // Anything else (a bare image upload, for instance) arrives as bytes.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+}
+
+/**
+ * Brotli or gzip for the builds and the replies (the large event's lists are megabytes of
+ * JSON). Brotli's middle quality keeps a multi-megabyte reply fast to compress on the fly.
+ * Service replies are never cached: each sync must see the current data.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+    zlibOptions: { level: 6 },
+  });
+  app.addHook('onSend', async (request, reply) => {
+    if (request.routeOptions.config.service && !reply.hasHeader('Cache-Control'))
+      reply.header('Cache-Control', 'no-store');
+  });
 }
 
 /** Allows the phone app, which runs from its own origin, to call every route. */

@@ -2,10 +2,11 @@ import Database from 'better-sqlite3';
 import { unzipSync } from 'fflate';
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
+import { IncomingHttpHeaders, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { EXHIBITOR_FIELDS, SCHEDULE_FIELDS, SESSION_FIELDS } from './db';
 import { EventConfiguration } from './event-configuration';
 import { verifyPassword } from './passwords';
@@ -26,7 +27,49 @@ function buildFolder(name: string): string {
   writeFileSync(join(folder, 'index.html'), `<!doctype html><title>${name} index</title>`);
   mkdirSync(join(folder, 'assets'));
   writeFileSync(join(folder, 'assets', 'app.js'), `console.log('${name}');`);
+  writeFileSync(join(folder, HASHED_SCRIPT), hashedScript(name));
+  writeFileSync(join(folder, 'documents-sw.js'), `self.addEventListener('fetch', () => {}); // ${name}`);
   return folder;
+}
+
+// A script named after its content, as the build names them, and large enough to be compressed.
+const HASHED_SCRIPT = 'main-Q2W3E4R5.js';
+const hashedScript = (name: string) => `console.log(${JSON.stringify(name.repeat(2000))});\n`;
+
+interface RawResponse {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request whose reply is read as sent, without the decompression fetch does. */
+function rawRequest(
+  base: string,
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawResponse> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      { hostname, port, path, method: options.method ?? 'GET', headers: options.headers },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(options.body);
+  });
+}
+
+function decoded(response: RawResponse): string {
+  const encoding = response.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(response.body).toString();
+  if (encoding === 'gzip') return gunzipSync(response.body).toString();
+  return response.body.toString();
 }
 
 /** A GET with the path sent exactly as written; fetch would normalise dot segments first. */
@@ -442,6 +485,42 @@ describe('organiser stand-in in test mode', () => {
       const bare = await get('/web');
       assert.equal(bare.status, 301);
       assert.equal(bare.headers.get('location'), '/web/');
+    });
+
+    it('compresses with brotli or gzip, keeps hashed files for a year and has the rest checked each time', async () => {
+      const brotli = { 'Accept-Encoding': 'gzip, deflate, br' };
+      // A tiny file may go either way; the encoding is checked where it matters.
+      const cases: [string, Record<string, string>, string | undefined | 'any', string, RegExp][] = [
+        [`/${HASHED_SCRIPT}`, brotli, 'br', 'public, max-age=31536000, immutable', /devicedevice/],
+        [`/web/${HASHED_SCRIPT}`, brotli, 'br', 'public, max-age=31536000, immutable', /browserbrowser/],
+        [`/${HASHED_SCRIPT}`, { 'Accept-Encoding': 'gzip' }, 'gzip', 'public, max-age=31536000, immutable', /device/],
+        [`/${HASHED_SCRIPT}`, {}, undefined, 'public, max-age=31536000, immutable', /device/],
+        ['/documents-sw.js', brotli, 'any', 'no-cache', /device/],
+        ['/web/documents-sw.js', brotli, 'any', 'no-cache', /browser/],
+        ['/', { ...brotli, Accept: 'text/html' }, 'any', 'no-cache', /device index/],
+        ['/web/', { ...brotli, Accept: 'text/html' }, 'any', 'no-cache', /browser index/],
+        ['/assets/app.js', brotli, 'any', 'no-cache', /device/],
+        ['/trelvo-ws/200144/200144.json', brotli, 'br', 'no-store', /^\{/],
+      ];
+      for (const [path, headers, encoding, cacheControl, body] of cases) {
+        const response = await rawRequest(organiser.url, path, { headers });
+        assert.equal(response.status, 200, path);
+        if (encoding !== 'any') {
+          assert.equal(response.headers['content-encoding'], encoding, `${path} with ${JSON.stringify(headers)}`);
+        }
+        assert.equal(response.headers['cache-control'], cacheControl, path);
+        assert.match(decoded(response), body, path);
+      }
+
+      const reply = await rawRequest(organiser.url, '/trelvo-ws/service.asmx/getExhibitor_ByDate', {
+        method: 'POST',
+        headers: { ...brotli, 'Content-Type': JSON_UTF8 },
+        body: '{"EventID":"200144","_selectdate":"","time":1}',
+      });
+      assert.equal(reply.headers['content-encoding'], 'br');
+      assert.equal(reply.headers['cache-control'], 'no-store');
+      assert.ok(reply.body.length * 4 < decoded(reply).length, 'the reply shrinks to a quarter');
+      assert.ok(((JSON.parse(decoded(reply)) as { d: unknown[] }).d.length ?? 0) >= 300);
     });
   });
 });

@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { join, resolve } from 'node:path';
 import { openDatabase } from './db';
-import { registerBodyParsers, registerCors } from './http';
+import { registerBodyParsers, registerCompression, registerCors } from './http';
 import { OrganiserContext } from './operations';
 import { SampleScale, prepareSampleEvents } from './sample-event';
 import { registerBeaconService } from './services/beacon';
@@ -55,6 +55,7 @@ export async function startOrganiser(options: OrganiserOptions = {}): Promise<Ru
   });
   try {
     prepareSampleEvents(db, context.filesDirectory, options.sampleScale ?? 'sample', settings);
+    await registerCompression(app);
     await registerBodyParsers(app);
     registerCors(app);
     if (options.testMode) registerTestControls(app);

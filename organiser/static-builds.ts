@@ -1,4 +1,4 @@
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -27,13 +27,21 @@ const SERVICE_PREFIXES = [
  * looked at per request, so a build made while the stand-in runs is served at once.
  */
 export async function registerStaticBuilds(app: FastifyInstance, folders: BuildFolders): Promise<void> {
-  await app.register(fastifyStatic, { root: folders.appDirectory, prefix: '/', wildcard: true, decorateReply: false });
+  const caching = { cacheControl: false, setHeaders: setCacheControl };
+  await app.register(fastifyStatic, {
+    root: folders.appDirectory,
+    prefix: '/',
+    wildcard: true,
+    decorateReply: false,
+    ...caching,
+  });
   await app.register(fastifyStatic, {
     root: folders.webDirectory,
     prefix: '/web',
     wildcard: true,
     redirect: true,
     decorateReply: false,
+    ...caching,
   });
 
   app.setNotFoundHandler(async (request, reply) => {
@@ -45,6 +53,21 @@ export async function registerStaticBuilds(app: FastifyInstance, folders: BuildF
     }
     return sendIndex(request, reply, folders.appDirectory, 'The device build is missing: run "npm run build:app".');
   });
+}
+
+// The build names its scripts, styles and media after their content ("main-4KXQ2T7B.js"),
+// so such a file never changes; everything else (index.html, the service worker, the
+// event assets) may change with the next build and is checked each time.
+const HASHED_BUILD_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export function cacheControlFor(filePath: string): string {
+  const segments = filePath.split(/[\\/]/);
+  return HASHED_BUILD_FILE.test(segments.at(-1) ?? '') && !segments.includes('assets') ? IMMUTABLE : 'no-cache';
+}
+
+function setCacheControl(response: SetHeadersResponse, filePath: string): void {
+  response.setHeader('Cache-Control', cacheControlFor(filePath));
 }
 
 async function sendIndex(request: FastifyRequest, reply: FastifyReply, directory: string, missing: string) {
