@@ -1,5 +1,17 @@
 import { Provider } from '@angular/core';
 
+import { ExhibitorSource } from '../guide/exhibitor/exhibitor-source';
+import { ExhibitorLocalSource } from '../guide/exhibitor/exhibitor-source.local';
+import { ExhibitorWebSource } from '../guide/exhibitor/exhibitor-source.web';
+import { GuideListsSource } from '../guide/guide-lists-source';
+import { GuideListsLocalSource } from '../guide/guide-lists-source.local';
+import { GuideListsWebSource } from '../guide/guide-lists-source.web';
+import { MyPlanSource } from '../guide/my-plan/my-plan-source';
+import { MyPlanLocalSource } from '../guide/my-plan/my-plan-source.local';
+import { MyPlanWebSource } from '../guide/my-plan/my-plan-source.web';
+import { SessionSource } from '../guide/session/session-source';
+import { SessionLocalSource } from '../guide/session/session-source.local';
+import { SessionWebSource } from '../guide/session/session-source.web';
 import { AboutLocalSource, AboutSource, AboutWebSource } from '../info/about-app/about-content';
 import { NewsLocalSource, NewsSource, NewsWebSource } from '../info/news/news-source';
 import { Build, BUILD } from './build';
@@ -13,6 +25,10 @@ import { Build, BUILD } from './build';
 export function provideSources(build: Build): Provider[] {
   return [
     { provide: BUILD, useValue: build },
+    { provide: GuideListsSource, useClass: build.device ? GuideListsLocalSource : GuideListsWebSource },
+    { provide: ExhibitorSource, useClass: build.device ? ExhibitorLocalSource : ExhibitorWebSource },
+    { provide: SessionSource, useClass: build.device ? SessionLocalSource : SessionWebSource },
+    { provide: MyPlanSource, useClass: build.device ? MyPlanLocalSource : MyPlanWebSource },
     { provide: NewsSource, useClass: build.device ? NewsLocalSource : NewsWebSource },
     { provide: AboutSource, useClass: build.device ? AboutLocalSource : AboutWebSource },
   ];

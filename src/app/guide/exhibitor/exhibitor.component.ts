@@ -6,7 +6,7 @@ import { CommonService } from '../../core/common.service';
 import { NoteEditor } from '../note-form/note-editor';
 import { NoteFormComponent } from '../note-form/note-form.component';
 import { ExhibitorDetail, websiteAddress } from './exhibitor-detail';
-import { ExhibitorDetailService } from './exhibitor-detail.service';
+import { ExhibitorSource } from './exhibitor-source';
 
 @Component({
   selector: 'app-exhibitor',
@@ -18,7 +18,7 @@ export class ExhibitorComponent {
   private readonly router = inject(Router);
   private readonly app = inject(AppService);
   private readonly common = inject(CommonService);
-  private readonly details = inject(ExhibitorDetailService);
+  private readonly details = inject(ExhibitorSource);
 
   readonly BoothID = input.required<string>();
   readonly ExhibitorID = input.required<string>();

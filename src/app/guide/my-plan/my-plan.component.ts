@@ -5,7 +5,7 @@ import { Router } from '@angular/router';
 import { SearchListItem } from '../../core/search-list-item';
 import { UniqueValuesPipe, valueText } from '../unique-values.pipe';
 import { AppointmentEntry, ScheduleEventEntry } from './my-plan-entries';
-import { MyPlanService } from './my-plan.service';
+import { MyPlanSource } from './my-plan-source';
 
 /** The section keys that a row tap passes on. */
 export type PlanSection = 'Appointments' | 'Sessions' | 'Exhibitors' | 'My Exhibitor Notes' | 'My Session Notes';
@@ -28,7 +28,7 @@ export const PLAN_HINTS = {
 })
 export class MyPlanComponent {
   private readonly router = inject(Router);
-  private readonly plan = inject(MyPlanService);
+  private readonly plan = inject(MyPlanSource);
 
   readonly hints = PLAN_HINTS;
   // Each list is null until its first answer: the section then shows neither rows nor its empty text.

@@ -6,7 +6,7 @@ import { CommonService } from '../../core/common.service';
 import { NoteEditor } from '../note-form/note-editor';
 import { NoteFormComponent } from '../note-form/note-form.component';
 import { SessionDetail } from './session-detail';
-import { SessionDetailService } from './session-detail.service';
+import { SessionSource } from './session-source';
 
 const CALENDAR_SENT =
   'A Calendar file is being sent to your Email. Please import this file to integrate with your desktop calendar.';
@@ -21,7 +21,7 @@ export class SessionComponent {
   private readonly router = inject(Router);
   private readonly app = inject(AppService);
   private readonly common = inject(CommonService);
-  private readonly details = inject(SessionDetailService);
+  private readonly details = inject(SessionSource);
 
   readonly SessionID = input.required<string>();
 
