@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { OperationTable, OrganiserContext, registerOperationService } from '../operations';
 import { mainAccountOperations } from './main-account';
 import { mainDetailOperations } from './main-detail';
+import { mainFriendOperations } from './main-friends';
 import { mainGuideOperations } from './main-guide';
 
 /** The main web service (`webServiceURL`), the data source of the browser build. */
@@ -9,6 +10,7 @@ export const mainOperations: OperationTable = {
   ...mainAccountOperations,
   ...mainGuideOperations,
   ...mainDetailOperations,
+  ...mainFriendOperations,
 };
 
 export function registerMainService(app: FastifyInstance, context: OrganiserContext): void {

@@ -15,6 +15,9 @@ import { SessionWebSource } from '../guide/session/session-source.web';
 import { AboutLocalSource, AboutSource, AboutWebSource } from '../info/about-app/about-content';
 import { NewsLocalSource, NewsSource, NewsWebSource } from '../info/news/news-source';
 import { Build, BUILD } from './build';
+import { FriendListSource } from '../friends/friend-list-source';
+import { FriendListLocalSource } from '../friends/friend-list-source.local';
+import { FriendListWebSource } from '../friends/friend-list-source.web';
 
 /**
  * The seam between the two builds: each feature that reads or writes event content or the
@@ -31,5 +34,6 @@ export function provideSources(build: Build): Provider[] {
     { provide: MyPlanSource, useClass: build.device ? MyPlanLocalSource : MyPlanWebSource },
     { provide: NewsSource, useClass: build.device ? NewsLocalSource : NewsWebSource },
     { provide: AboutSource, useClass: build.device ? AboutLocalSource : AboutWebSource },
+    { provide: FriendListSource, useClass: build.device ? FriendListLocalSource : FriendListWebSource },
   ];
 }
