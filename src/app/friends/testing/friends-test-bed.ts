@@ -4,10 +4,10 @@ import { Component, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
 
-import { buildEnvironment, DEFAULT_DEPLOYMENT, DEPLOYMENT, ENVIRONMENT } from '../../core/environment-settings';
+import { buildEnvironment, DEFAULT_DEPLOYMENT, DEPLOYMENT } from '../../core/environment-settings';
 import { CREATE_TABLE, TABLE_NAMES } from '../../core/schema';
-import { provideSources } from '../../core/sources.providers';
 import { provideTestDatabase } from '../../core/testing/test-database';
+import { provideTestEnvironment } from '../../core/testing/test-environment';
 import { WebsqlService } from '../../core/websql.service';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../platform/testing/fakes';
 
@@ -85,8 +85,7 @@ export async function setUpFriendsScreen<T>(
         ],
         withComponentInputBinding(),
       ),
-      provideSources({ device }),
-      { provide: ENVIRONMENT, useValue: environment },
+      ...provideTestEnvironment(environment),
       { provide: DEPLOYMENT, useValue: DEFAULT_DEPLOYMENT },
     ],
   });
