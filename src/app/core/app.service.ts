@@ -21,6 +21,7 @@ import {
 } from './app-utilities';
 import { DEPLOYMENT, ENVIRONMENT } from './environment-settings';
 import { GatewayError, parseReplyText, RequestFields, toFormText, toJsonText } from './web-gateway';
+import { BUILD } from './build';
 
 // The sync, lead and push services expect the charset in the header; the main and beacon services the plain type.
 const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -32,6 +33,7 @@ const FORM = 'application/x-www-form-urlencoded';
 export class AppService {
   private readonly http = inject(HttpClient);
   private readonly environment = inject(ENVIRONMENT);
+  private readonly deviceBuild = inject(BUILD).device;
   private readonly deployment = inject(DEPLOYMENT);
   private readonly store = inject(KeyValueStore);
   private readonly dialogs = inject(NativeDialogs);
@@ -116,7 +118,7 @@ export class AppService {
 
   /** "" in the browser build and whenever the platform cannot tell; see `isOfflineStatus`. */
   async getConnectionStatus(): Promise<string> {
-    if (this.environment.TYPE !== 'APP') return '';
+    if (!this.deviceBuild) return '';
     try {
       return connectionStatusText(await this.network.connectionType());
     } catch {

@@ -1,3 +1,4 @@
+import { buildOf } from './build';
 import { buildEnvironment, EnvironmentSettings } from './environment-settings';
 import { runStartSequence, startConfigurationPath } from './start-up';
 import { createFakePlatform, FakePlatform, FakeFileSystem } from '../platform/testing/fakes';
@@ -8,7 +9,7 @@ function environment(TYPE: string, Platform: 'Android' | 'IOS' = 'Android'): Env
 
 async function start(env: EnvironmentSettings, store: Record<string, string> = {}): Promise<FakePlatform> {
   const fakes = createFakePlatform(store);
-  await runStartSequence(env, {
+  await runStartSequence(env, buildOf(env), {
     store: fakes.store,
     device: fakes.device,
     fileSystem: fakes.fileSystem,
@@ -61,6 +62,6 @@ describe('start sequence', () => {
     const env = environment(TYPE);
     env.EventID = '200144';
     const fakes = createFakePlatform({ documentsPath: 'docs/', ...(first ? { FirstDatasync: 'true' } : {}) });
-    expect(startConfigurationPath(env, fakes.store)).toBe(path);
+    expect(startConfigurationPath(env, buildOf(env), fakes.store)).toBe(path);
   });
 });

@@ -5,6 +5,7 @@ import { FileSystem } from '../platform/file-system';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SplashScreen } from '../platform/splash-screen';
 import { AppService } from './app.service';
+import { Build, BUILD } from './build';
 import { CommonService } from './common.service';
 import { ENVIRONMENT, EnvironmentSettings } from './environment-settings';
 import { isPlainEventId } from './event-configuration';
@@ -24,7 +25,7 @@ export interface StartUpDevices {
 }
 
 /** Settles the current event and the documents folder before any shared service exists. */
-export async function runStartSequence(env: EnvironmentSettings, devices: StartUpDevices): Promise<void> {
+export async function runStartSequence(env: EnvironmentSettings, build: Build, devices: StartUpDevices): Promise<void> {
   const { store, device, fileSystem, splash, analytics } = devices;
   if (env.production) enableProdModeOnce();
   if (device.isNative()) await device.ready();
@@ -36,7 +37,7 @@ export async function runStartSequence(env: EnvironmentSettings, devices: StartU
     else store.setItem('EventID', DEFAULT_EVENT_ID);
   }
 
-  if (env.TYPE === 'APP') {
+  if (build.device) {
     store.removeItem('BeaconCollect');
     await splash.show();
     if (env.Platform === 'IOS') {
@@ -56,8 +57,8 @@ export async function runStartSequence(env: EnvironmentSettings, devices: StartU
 }
 
 /** The configuration file that the first screen waits for. */
-export function startConfigurationPath(env: EnvironmentSettings, store: KeyValueStore): string {
-  if (env.TYPE === 'APP' && store.getItem('FirstDatasync') !== null) {
+export function startConfigurationPath(env: EnvironmentSettings, build: Build, store: KeyValueStore): string {
+  if (build.device && store.getItem('FirstDatasync') !== null) {
     return `${store.getItem('documentsPath') ?? ''}${env.EventID}/json/${env.EventID}.json`;
   }
   return `assets/json/${env.EventID}.json`;
@@ -84,8 +85,9 @@ export function provideStartUp(): EnvironmentProviders {
 
 async function startApp(injector: Injector): Promise<void> {
   const env = injector.get(ENVIRONMENT);
+  const build = injector.get(BUILD);
   const store = injector.get(KeyValueStore);
-  await runStartSequence(env, {
+  await runStartSequence(env, build, {
     store,
     device: injector.get(DeviceInfo),
     fileSystem: injector.get(FileSystem),
@@ -96,5 +98,5 @@ async function startApp(injector: Injector): Promise<void> {
   injector.get(AppService);
   injector.get(WebsqlService);
   const common = injector.get(CommonService);
-  await common.load(startConfigurationPath(env, store));
+  await common.load(startConfigurationPath(env, build, store));
 }

@@ -12,6 +12,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { Network } from '../platform/network';
 import { AdsShowComponent } from './ads-show/ads-show.component';
 import { beaconAdFor, beaconLogRecord, beaconSample, beaconSetTimeMinutes, parsePendingRecords } from './beacon-sample';
+import { BUILD } from '../core/build';
 
 export const SAMPLE_INTERVAL_MS = 30_000;
 const HISTORY_KEY = 'BeaconCollect';
@@ -33,6 +34,7 @@ export class BeaconAdsService {
   private readonly beacons = inject(BeaconProximity);
   private readonly dialog = inject(MatDialog);
   private readonly environment = inject(ENVIRONMENT);
+  private readonly deviceBuild = inject(BUILD).device;
   private readonly deployment = inject(DEPLOYMENT);
   private readonly zone = inject(NgZone);
 
@@ -52,7 +54,7 @@ export class BeaconAdsService {
 
   /** Starts sampling and the beacon service once per run, in the device build. */
   start(): void {
-    if (this.started || this.environment.TYPE !== 'APP') return;
+    if (this.started || !this.deviceBuild) return;
     this.started = true;
     this.intervalMs = this.beacons.sampleIntervalMs(SAMPLE_INTERVAL_MS);
     this.scheduleSample();

@@ -5,6 +5,7 @@ import { ENVIRONMENT } from '../core/environment-settings';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PushNotifications } from '../platform/push-notifications';
 import { loginPushRegistration, startUpPushRegistration } from './push-registration-request';
+import { BUILD } from '../core/build';
 
 const ACCEPTED = 'Added';
 
@@ -15,13 +16,14 @@ export class PushRegistrationService {
   private readonly push = inject(PushNotifications);
   private readonly store = inject(KeyValueStore);
   private readonly environment = inject(ENVIRONMENT);
+  private readonly deviceBuild = inject(BUILD).device;
 
   private started = false;
   private showMessages = false;
 
   /** Starts the push service once per run, in the device build; errors are only logged. */
   notification(): void {
-    if (this.started || this.environment.TYPE !== 'APP') return;
+    if (this.started || !this.deviceBuild) return;
     this.started = true;
     if (!this.push.isSupported()) {
       console.debug('push notifications not supported here');

@@ -2,10 +2,10 @@ import { DestroyRef, inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 
 import { DataSyncRecord } from '../core/encodings';
-import { ENVIRONMENT } from '../core/environment-settings';
 import { WebsqlService } from '../core/websql.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { openDataSync } from './open-data-sync';
+import { BUILD } from '../core/build';
 
 const OPEN_DELAY_MS = 10;
 const HOURS_BETWEEN_SYNCS = 24;
@@ -16,7 +16,7 @@ export class AutomaticSyncService {
   private readonly dialog = inject(MatDialog);
   private readonly websql = inject(WebsqlService);
   private readonly store = inject(KeyValueStore);
-  private readonly environment = inject(ENVIRONMENT);
+  private readonly deviceBuild = inject(BUILD).device;
   private readonly destroyRef = inject(DestroyRef);
 
   /**
@@ -24,7 +24,7 @@ export class AutomaticSyncService {
    * the dialog opens 10 ms later with the width "80%". Resolves with whether it was due.
    */
   async AutomaticSync(): Promise<boolean> {
-    if (this.environment.TYPE !== 'APP') return false;
+    if (!this.deviceBuild) return false;
     if (!(await this.isDue(Date.now()))) return false;
     const timer = setTimeout(() => openDataSync(this.dialog, '80%'), OPEN_DELAY_MS);
     this.destroyRef.onDestroy(() => clearTimeout(timer));

@@ -9,6 +9,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { Network } from '../platform/network';
 import { SqlRow, SqlStatement } from '../platform/sql-engine';
 import { SyncLockService } from './sync-lock.service';
+import { BUILD } from '../core/build';
 
 const PENDING = 'No';
 const UPLOADED = 'Yes';
@@ -34,6 +35,7 @@ export class LeadTimerService {
   private readonly store = inject(KeyValueStore);
   private readonly network = inject(Network);
   private readonly environment = inject(ENVIRONMENT);
+  private readonly deviceBuild = inject(BUILD).device;
   private readonly lock = inject(SyncLockService);
   private readonly zone = inject(NgZone);
 
@@ -49,7 +51,7 @@ export class LeadTimerService {
    */
   startLeadTimer(): boolean {
     if (this.timer !== null) return true;
-    if (this.environment.TYPE !== 'APP' || this.store.getItem('usertype') !== 'E') return false;
+    if (!this.deviceBuild || this.store.getItem('usertype') !== 'E') return false;
     const seconds = Number(this.common.geteventdata()?.LeadSetTimeSync ?? 0);
     if (!Number.isFinite(seconds) || seconds <= 0) return false;
     // Outside the zone, so that the repeating timer does not keep the app from becoming stable.

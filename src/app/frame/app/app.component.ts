@@ -21,6 +21,7 @@ import { BeaconAdsService } from '../beacon-ads.service';
 import { sponsorTarget } from '../../core/config-links';
 import { cssImageUrl } from './css-image-url';
 import { routePattern } from './route-pattern';
+import { BUILD } from '../../core/build';
 
 const SPLASH_HIDE_DELAY_MS = 2000;
 
@@ -55,6 +56,7 @@ export class AppComponent implements OnInit {
   private readonly app = inject(AppService);
   private readonly common = inject(CommonService);
   private readonly environment = inject(ENVIRONMENT);
+  private readonly deviceBuild = inject(BUILD).device;
   private readonly store = inject(KeyValueStore);
   private readonly splash = inject(SplashScreen);
   private readonly orientation = inject(OrientationLock);
@@ -89,7 +91,7 @@ export class AppComponent implements OnInit {
   ];
 
   constructor() {
-    if (this.environment.TYPE === 'APP') {
+    if (this.deviceBuild) {
       for (const step of this.deviceStartSteps) step();
     }
     this.router.events

@@ -13,6 +13,7 @@ import { cssImageUrl } from '../app/css-image-url';
 import { AppHistory } from '../app-history.service';
 import { SyncDialogs } from '../sync-dialogs.service';
 import { headerControls, headerStateAfterNavigation, INITIAL_HEADER_STATE } from './header-state';
+import { BUILD } from '../../core/build';
 
 export const HEADER_TEXTS = {
   scanCancelled: 'Scan canceled',
@@ -34,6 +35,7 @@ export class DashBoardComponent {
   private readonly app = inject(AppService);
   private readonly common = inject(CommonService);
   private readonly environment = inject(ENVIRONMENT);
+  private readonly deviceBuild = inject(BUILD).device;
   private readonly scanner = inject(BarcodeScanner);
   private readonly network = inject(Network);
   private readonly history = inject(AppHistory);
@@ -94,7 +96,7 @@ export class DashBoardComponent {
   }
 
   async Logout(): Promise<void> {
-    if (this.environment.TYPE !== 'APP') {
+    if (!this.deviceBuild) {
       await this.common.Logout();
       await this.router.navigate(['home']);
       return;
@@ -104,7 +106,7 @@ export class DashBoardComponent {
   }
 
   private afterNavigation(address: string): void {
-    this.state.set(headerStateAfterNavigation(address, this.common.Loginstatus(), this.environment.TYPE === 'APP'));
+    this.state.set(headerStateAfterNavigation(address, this.common.Loginstatus(), this.deviceBuild));
     this.menu.set(this.common.geteventdata());
   }
 

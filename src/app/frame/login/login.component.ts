@@ -1,6 +1,5 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
 
-import { ENVIRONMENT } from '../../core/environment-settings';
 import { migrateUserPlans } from '../../core/schema';
 import { WebsqlService } from '../../core/websql.service';
 import { AppService } from '../../core/app.service';
@@ -9,6 +8,7 @@ import { LeadTimerService } from '../../sync/lead-timer.service';
 import { AppHistory } from '../app-history.service';
 import { SyncDialogs } from '../sync-dialogs.service';
 import { LOGIN_TEXTS, LoginService } from './login.service';
+import { BUILD } from '../../core/build';
 
 @Component({
   selector: 'app-login',
@@ -19,7 +19,7 @@ export class LoginComponent implements OnInit {
   private readonly app = inject(AppService);
   private readonly login = inject(LoginService);
   private readonly websql = inject(WebsqlService);
-  private readonly environment = inject(ENVIRONMENT);
+  private readonly deviceBuild = inject(BUILD).device;
   private readonly history = inject(AppHistory);
   private readonly syncDialogs = inject(SyncDialogs);
   private readonly leadTimer = inject(LeadTimerService);
@@ -33,7 +33,7 @@ export class LoginComponent implements OnInit {
   private loggingIn = false;
 
   ngOnInit(): void {
-    if (this.environment.TYPE === 'APP') void migrateUserPlans(this.websql);
+    if (this.deviceBuild) void migrateUserPlans(this.websql);
   }
 
   async onSubmit(): Promise<void> {
@@ -47,7 +47,7 @@ export class LoginComponent implements OnInit {
     }
     this.loggingIn = true;
     try {
-      if (this.environment.TYPE === 'APP') {
+      if (this.deviceBuild) {
         if (await this.login.deviceLogin(email ?? '', password ?? '', this.platformLetter)) {
           this.leadTimer.startLeadTimer();
           this.syncDialogs.openDataSync();

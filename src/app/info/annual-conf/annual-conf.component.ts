@@ -11,6 +11,7 @@ import { menuEntries, portalAddress } from '../event-page/event-links';
 import { EventMenuActions } from '../event-page/event-menu-actions.service';
 import { EventPageComponent } from '../event-page/event-page.component';
 import { highlightTexts } from './highlights';
+import { BUILD } from '../../core/build';
 
 export const NO_HIGHLIGHTS_TEXT = 'No Current highlights to display';
 
@@ -32,7 +33,7 @@ export class AnnualConfComponent {
   readonly tiles = menuEntries(this.menu?.homeList);
   readonly logout = this.common.Loginstatus();
   readonly login = !this.logout;
-  readonly DataSyncBtn = this.environment.TYPE === 'APP';
+  readonly DataSyncBtn = inject(BUILD).device;
   readonly noHighlightsText = NO_HIGHLIGHTS_TEXT;
   /** True shows the empty text, false the list; unset (also after a failed request) shows neither. */
   readonly displayHighlights = signal<boolean | undefined>(undefined);

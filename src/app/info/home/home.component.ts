@@ -11,6 +11,7 @@ import { menuEntries, portalAddress } from '../event-page/event-links';
 import { EventMenuActions, OFFLINE_TEXT } from '../event-page/event-menu-actions.service';
 import { EventPageComponent } from '../event-page/event-page.component';
 import { homeMenuEntries } from './home-menu';
+import { BUILD } from '../../core/build';
 
 const LOGIN_GATED_ROUTES: ReadonlySet<string> = new Set(['find_a_friend', 'my_plan', 'i_passport']);
 
@@ -32,7 +33,7 @@ export class HomeComponent {
   private readonly actions = inject(EventMenuActions);
 
   readonly menu = this.common.geteventdata();
-  readonly DataSyncBtn = this.environment.TYPE === 'APP';
+  readonly DataSyncBtn = inject(BUILD).device;
   readonly menuList = homeMenuEntries(menuEntries(this.menu?.Items), this.store.getItem('usertype'), this.DataSyncBtn);
   readonly logout = signal(this.common.Loginstatus());
   readonly login = signal(!this.logout());

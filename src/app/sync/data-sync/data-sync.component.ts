@@ -2,9 +2,9 @@ import { Component, inject, OnInit } from '@angular/core';
 import { MatDialogRef } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 
-import { ENVIRONMENT } from '../../core/environment-settings';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { DataSyncService } from '../data-sync.service';
+import { BUILD } from '../../core/build';
 
 /**
  * The data-sync dialog: shows the run of `DataSyncService`, starting one unless one is
@@ -22,7 +22,7 @@ export class DataSyncComponent implements OnInit {
   private readonly store = inject(KeyValueStore);
 
   /** The browser build has no local database to fill. */
-  readonly deviceBuild = inject(ENVIRONMENT).TYPE === 'APP';
+  readonly deviceBuild = inject(BUILD).device;
   initsyncCancelFlag = false;
 
   ngOnInit(): void {

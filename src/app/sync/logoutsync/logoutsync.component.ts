@@ -1,8 +1,8 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { MatDialogRef } from '@angular/material/dialog';
 
-import { ENVIRONMENT } from '../../core/environment-settings';
 import { LogoutSyncService } from '../logout-sync.service';
+import { BUILD } from '../../core/build';
 
 /**
  * The logout-sync dialog: "please wait ..." while `LogoutSyncService` runs, then it closes
@@ -18,7 +18,7 @@ export class LogoutsyncComponent implements OnInit {
   private readonly logoutSync = inject(LogoutSyncService);
   private readonly dialogRef = inject<MatDialogRef<LogoutsyncComponent>>(MatDialogRef, { optional: true });
   /** The browser build has no local data to upload; its logout does not come here. */
-  private readonly deviceBuild = inject(ENVIRONMENT).TYPE === 'APP';
+  private readonly deviceBuild = inject(BUILD).device;
 
   ngOnInit(): void {
     if (this.deviceBuild) void this.run();
