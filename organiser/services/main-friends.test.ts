@@ -41,6 +41,19 @@ describe('main service friend list', () => {
     assert.deepEqual(Object.fromEntries(Object.entries(mainFriendOperations).map(([name, op]) => [name, op.fields])), {
       SelectMyFriendList: ['EventID', 'UserID'],
       ActiveDeactive: ['EventID', 'UserID', 'FriendID', 'FriendActive'],
+      SelectFriend: [
+        'EventID',
+        'UserID',
+        'FirstName',
+        'LastName',
+        'Company',
+        'City',
+        'Country',
+        'State',
+        'Types',
+        'Keyword',
+      ],
+      Addfriends: ['EventID', 'UserID', 'FriendID'],
     });
   });
 

@@ -1,4 +1,5 @@
 import { OperationTable, operation, text } from '../operations';
+import { addFriendship, searchAttendees } from './friendships';
 
 // The browser build's friend list. The server's `id` of a friend is the friendship's row id.
 const FRIEND_LIST = `SELECT friend.rowid AS id, friend.Friendid AS UserID, coalesce(attendee.Firstname, '') AS FirstName,
@@ -23,5 +24,36 @@ export const mainFriendOperations: OperationTable = {
         .run(flag, text(EventID), text(UserID), text(FriendID));
       return changes === 1 ? 'Success' : 'Error';
     },
+  ),
+
+  /** The event's people by member type and criteria, the caller left out. */
+  SelectFriend: operation(
+    ['EventID', 'UserID', 'FirstName', 'LastName', 'Company', 'City', 'Country', 'State', 'Types', 'Keyword'],
+    (input, { db }) =>
+      searchAttendees(db, {
+        EventID: text(input.EventID),
+        userid: text(input.UserID),
+        memberType: text(input.Types),
+        firstName: text(input.FirstName),
+        lastName: text(input.LastName),
+        company: text(input.Company),
+        city: text(input.City),
+        country: text(input.Country),
+        state: text(input.State),
+        keyword: text(input.Keyword),
+      }).map((found) => ({
+        FirstName: found.Firstname,
+        LastName: found.Lastname,
+        Company: found.Companyname,
+        City: found.City,
+        Country: found.Country,
+        State: found.State,
+        UserID: found.Userid,
+        ReceiverName: found.ReceiverName,
+      })),
+  ),
+
+  Addfriends: operation(['EventID', 'UserID', 'FriendID'], ({ EventID, UserID, FriendID }, { db }) =>
+    addFriendship(db, text(EventID), text(UserID), text(FriendID)) === undefined ? 'Error' : 'Success',
   ),
 };

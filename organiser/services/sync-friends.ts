@@ -5,6 +5,7 @@ import { EVENT_PROFILES } from '../event-configuration';
 import { OperationTable, operation, text } from '../operations';
 import { qrPng } from '../qr-code';
 import { isRegistrant } from './accounts';
+import { addFriendship, addTwoWayFriendship, searchAttendees } from './friendships';
 
 const ACTIVE = 'True';
 const INACTIVE = 'False';
@@ -64,6 +65,44 @@ export const syncFriendOperations: OperationTable = {
 
   Friendlist: operation(['EventID', 'userid'], ({ EventID, userid }, { db }) =>
     db.prepare(FRIENDS).all(text(EventID), text(userid)),
+  ),
+
+  /** The event's people by member type and criteria, the caller left out. */
+  SearchfriendwithEmail: operation(
+    ['EventID', 'searchfriend', 'userid', 'RID', 'First', 'Last', 'Company', 'City', 'Country', 'State'],
+    (input, { db }) =>
+      searchAttendees(db, {
+        EventID: text(input.EventID),
+        userid: text(input.userid),
+        memberType: text(input.RID),
+        firstName: text(input.First),
+        lastName: text(input.Last),
+        company: text(input.Company),
+        city: text(input.City),
+        country: text(input.Country),
+        state: text(input.State),
+        keyword: text(input.searchfriend),
+      }).map((found) => ({
+        firstname: found.Firstname,
+        lastname: found.Lastname,
+        company: found.Companyname,
+        city: found.City,
+        country: found.Country,
+        State: found.State,
+        Userid: found.Userid,
+        ReceiverName: found.ReceiverName,
+      })),
+  ),
+
+  /** The new friend's row; no row for someone not in the directory or the user themselves. */
+  Addfriends: operation(['EventID', 'userid', 'friendid'], ({ EventID, userid, friendid }, { db }) => {
+    const row = addFriendship(db, text(EventID), text(userid), text(friendid));
+    return row === undefined ? [] : [row];
+  }),
+
+  /** A scanned card: each becomes the other's friend; the rows of both directions. */
+  AddfriendTwoWay: operation(['EventID', 'userid', 'friendid'], ({ EventID, userid, friendid }, { db }) =>
+    addTwoWayFriendship(db, text(EventID), text(userid), text(friendid)),
   ),
 
   getuserdetails: operation(['Eventid', '_selectdate'], ({ Eventid }, { db }) =>

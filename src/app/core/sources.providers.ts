@@ -15,6 +15,14 @@ import { SessionWebSource } from '../guide/session/session-source.web';
 import { AboutLocalSource, AboutSource, AboutWebSource } from '../info/about-app/about-content';
 import { NewsLocalSource, NewsSource, NewsWebSource } from '../info/news/news-source';
 import { Build, BUILD } from './build';
+import {
+  AttendeeSearchLocalSource,
+  AttendeeSearchSource,
+  AttendeeSearchWebSource,
+} from '../friends/attendee-search-source';
+import { FriendAdding } from '../friends/friend-adding';
+import { FriendAddingLocal } from '../friends/friend-adding.local';
+import { FriendAddingWeb } from '../friends/friend-adding.web';
 import { FriendListSource } from '../friends/friend-list-source';
 import { FriendListLocalSource } from '../friends/friend-list-source.local';
 import { FriendListWebSource } from '../friends/friend-list-source.web';
@@ -35,5 +43,7 @@ export function provideSources(build: Build): Provider[] {
     { provide: NewsSource, useClass: build.device ? NewsLocalSource : NewsWebSource },
     { provide: AboutSource, useClass: build.device ? AboutLocalSource : AboutWebSource },
     { provide: FriendListSource, useClass: build.device ? FriendListLocalSource : FriendListWebSource },
+    { provide: AttendeeSearchSource, useClass: build.device ? AttendeeSearchLocalSource : AttendeeSearchWebSource },
+    { provide: FriendAdding, useClass: build.device ? FriendAddingLocal : FriendAddingWeb },
   ];
 }

@@ -28,7 +28,7 @@ export interface FriendsTestBed<T> {
   element: HTMLElement;
   /** Lets the database and the view catch up. */
   settle(): Promise<void>;
-  /** The open requests to one operation of either web service. */
+  /** Takes the open requests to one operation of either web service, for the test to answer. */
   requests(operation: string): TestRequest[];
   /** Answers the one open request to the operation with `{ d }` and returns its body. */
   answer(operation: string, d: unknown): Promise<Record<string, unknown>>;
