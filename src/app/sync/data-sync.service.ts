@@ -2,14 +2,15 @@ import { inject, Injectable, signal } from '@angular/core';
 
 import { AppService } from '../core/app.service';
 import { CommonService } from '../core/common.service';
-import { DataSyncRecord, scheduleShift } from '../core/encodings';
+import { DataSyncRecord } from '../core/encodings';
 import { ENVIRONMENT } from '../core/environment-settings';
 import { CREATE_TABLE_STATEMENTS, migrateUserPlans } from '../core/schema';
 import { WebsqlService } from '../core/websql.service';
 import { AppQuit } from '../platform/app-quit';
 import { KeyValueStore } from '../platform/key-value-store';
-import { ContentList, EXHIBITOR_LIST, refillList, SCHEDULE_LIST, SESSION_LIST } from './content-lists';
+import { ContentList, EXHIBITOR_LIST, SCHEDULE_LIST, SESSION_LIST } from './content-lists';
 import { ContentPackageService } from './content-package.service';
+import { ContentRefillService } from './content-refill.service';
 import { LeadExchangeService } from './leads/lead-exchange';
 import { FriendsExchangeService } from './personal/friends-exchange';
 import { NotesExchangeService } from './personal/notes-exchange';
@@ -30,6 +31,7 @@ const DATA_SYNC_VERSION = '1.2.3';
 export class DataSyncService {
   private readonly app = inject(AppService);
   private readonly websql = inject(WebsqlService);
+  private readonly contentRefill = inject(ContentRefillService);
   private readonly common = inject(CommonService);
   private readonly store = inject(KeyValueStore);
   private readonly environment = inject(ENVIRONMENT);
@@ -240,16 +242,7 @@ export class DataSyncService {
   }
 
   private refill(list: ContentList): Promise<number> {
-    return refillList(
-      {
-        app: this.app,
-        websql: this.websql,
-        EventID: this.environment.EventID,
-        shift: scheduleShift(this.app.GMT, this.app.offset),
-        now: () => Date.now(),
-      },
-      list,
-    );
+    return this.contentRefill.refill(list);
   }
 
   private mark(row: number, state: RowMark): void {

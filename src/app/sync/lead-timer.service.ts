@@ -2,26 +2,15 @@ import { DestroyRef, inject, Injectable, NgZone } from '@angular/core';
 
 import { AppService } from '../core/app.service';
 import { CommonService } from '../core/common.service';
-import { LEAD_UPLOAD_FIELDS, LeadUploadText } from '../core/encodings';
+import { LeadUploadText } from '../core/encodings';
 import { ENVIRONMENT } from '../core/environment-settings';
-import { quoteIdentifier, WebsqlService } from '../core/websql.service';
+import { WebsqlService } from '../core/websql.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Network } from '../platform/network';
 import { SqlRow, SqlStatement } from '../platform/sql-engine';
+import { markLeadSentParams, MARK_LEAD_SENT, PENDING_LEAD, READ_PENDING_LEADS } from './personal/personal-uploads';
 import { SyncLockService } from './sync-lock.service';
 import { BUILD } from '../core/build';
-
-const PENDING = 'No';
-const UPLOADED = 'Yes';
-const ROW_KEY = 'leadRowId';
-
-const COLUMNS = LEAD_UPLOAD_FIELDS.map((field) => `${quoteIdentifier(field)} AS ${quoteIdentifier(field)}`).join(', ');
-const READ_PENDING = `SELECT rowid AS ${ROW_KEY}, ${COLUMNS} FROM leaduser WHERE syncFlag = ?`;
-// A row counts as sent only while it still holds every value that went up; an edit made
-// during the upload keeps it pending for the next one.
-const MARK_SENT =
-  `UPDATE leaduser SET syncFlag = ? WHERE rowid = ? AND syncFlag = ? AND ` +
-  LEAD_UPLOAD_FIELDS.map((field) => `${quoteIdentifier(field)} IS ?`).join(' AND ');
 
 /**
  * An exhibitor's timed upload of the leads captured on this device and not yet uploaded,
@@ -89,7 +78,7 @@ export class LeadTimerService {
   async LeadSyncWithSetTime(): Promise<number> {
     // A timer left running past a logout must not send the leads under no one or under an attendee.
     if (!this.common.Loginstatus() || this.store.getItem('usertype') !== 'E') return 0;
-    const rows = await this.websql.executeSelectQuery(READ_PENDING, [PENDING]);
+    const rows = await this.websql.executeSelectQuery(READ_PENDING_LEADS, [PENDING_LEAD]);
     if (rows.length === 0) return 0;
     const reply = await this.app.postLeadHTTP('AddLeadUser', {
       Detail: LeadUploadText.build(rows),
@@ -106,10 +95,7 @@ export class LeadTimerService {
 }
 
 function markSent(row: SqlRow): SqlStatement {
-  return {
-    statement: MARK_SENT,
-    params: [UPLOADED, row[ROW_KEY], PENDING, ...LEAD_UPLOAD_FIELDS.map((field) => row[field])],
-  };
+  return { statement: MARK_LEAD_SENT, params: markLeadSentParams(row) };
 }
 
 /** The e-mails of the reply's lead list; null unless `d` is a list of records. */

@@ -1,6 +1,6 @@
 import type { RequestFields } from '../core/web-gateway';
 import { ContentList, replyRecords, SCHEDULE_LIST } from './content-lists';
-import { isReplyRecord } from './content-mappings';
+import { isSuccessReply } from './personal/personal-uploads';
 import { PLAN_KINDS, PlanState, planUploadFields, serverPlanLists } from './personal/passport-plan-encodings';
 
 type Row = Readonly<Record<string, unknown>>;
@@ -28,8 +28,6 @@ const isList = (reply: unknown) => {
   }
 };
 
-const isSuccess = (reply: unknown) => isReplyRecord(reply) && reply['d'] === 'Success';
-
 const isPlan = (reply: unknown) => {
   try {
     serverPlanLists(reply);
@@ -43,14 +41,14 @@ const isPlan = (reply: unknown) => {
 // data sync relies on from the same operation. The push detachment carries nothing the app
 // reads, so any reply counts.
 const ACKNOWLEDGEMENTS: Readonly<Record<LogoutUpload, (reply: unknown) => boolean>> = {
-  MyFriendstatus: isSuccess,
+  MyFriendstatus: isSuccessReply,
   AddPushNotifyDevice: anyReply,
   MySyncUserData: isPlan,
-  DeleteLeadUser: isSuccess,
+  DeleteLeadUser: isSuccessReply,
   MySyncExhibitorUserNotes: isList,
   MySyncSessionUserNotes: isList,
   Mysyncappoinment: isList,
-  insertdata: isSuccess,
+  insertdata: isSuccessReply,
   AddLeadUser: isList,
 };
 

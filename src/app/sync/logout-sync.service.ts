@@ -3,26 +3,36 @@ import { Router } from '@angular/router';
 
 import { AppService } from '../core/app.service';
 import { CommonService } from '../core/common.service';
-import { LEAD_UPLOAD_FIELDS, LeadUploadText, scheduleShift } from '../core/encodings';
+import { LeadUploadText } from '../core/encodings';
 import { ENVIRONMENT } from '../core/environment-settings';
-import { TABLE_COLUMNS } from '../core/schema';
-import { quoteIdentifier, WebsqlService } from '../core/websql.service';
+import { WebsqlService } from '../core/websql.service';
 import { logoutPushDetachment } from '../frame/push-registration-request';
 import { PasswordProtectionService } from '../frame/password-protection.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SqlRow, SqlStatement } from '../platform/sql-engine';
-import { ContentList, EXHIBITOR_LIST, refillList, SESSION_LIST } from './content-lists';
+import { ContentList, EXHIBITOR_LIST, SESSION_LIST } from './content-lists';
+import { ContentRefillService } from './content-refill.service';
 import { LeadTimerService } from './lead-timer.service';
 import { acknowledges, logoutPlanFields, LogoutUpload, SCHEDULE_WITHOUT_TIMES } from './logout-sync-requests';
 import { friendStatesText } from './personal/friends-exchange-mappings';
-import {
-  appointmentsDocument,
-  deletedAppointmentIds,
-  deletedNotesField,
-  exhibitorNotesDocument,
-  sessionNotesDocument,
-} from './personal/notes-documents';
+import { appointmentsDocument, deletedAppointmentIds, deletedNotesField } from './personal/notes-documents';
 import { passportVisitsText } from './personal/passport-plan-encodings';
+import {
+  DELETE_FRIEND_AS_UPLOADED,
+  EXHIBITOR_NOTES_TABLE,
+  markLeadSentParams,
+  MARK_LEAD_SENT,
+  NOT_UPLOADED,
+  NotesTable,
+  PENDING_LEAD,
+  READ_FRIEND_STATES,
+  READ_PASSPORT_VISITS,
+  READ_PENDING_APPOINTMENTS,
+  READ_PENDING_LEADS,
+  READ_PLAN,
+  readNotesToUpload,
+  SESSION_NOTES_TABLE,
+} from './personal/personal-uploads';
 import { runSyncChain, SyncStep } from './sync-chain';
 import { SyncLockService } from './sync-lock.service';
 
@@ -49,53 +59,6 @@ export class UnacknowledgedUploadError extends Error {
 
 class LogoutAbandoned extends Error {}
 
-const NOT_UPLOADED = 'no';
-const PENDING_LEAD = 'No';
-const UPLOADED_LEAD = 'Yes';
-
-const READ_FRIEND_STATES = 'SELECT id, friendid, active FROM FriendsList ORDER BY id';
-const DELETE_FRIEND_AS_UPLOADED = 'DELETE FROM FriendsList WHERE id = ? AND friendid IS ? AND active IS ?';
-
-const PLAN_DELETION_COLUMNS = ['exhibitorid', 'sessionid', 'scheduleid'];
-// One statement, so the plan lists and the deletion record are read as of one moment.
-const READ_PLAN =
-  `SELECT userPlan.*, ${PLAN_DELETION_COLUMNS.map((column) => `deletion.${column} AS ${column}`).join(', ')} ` +
-  'FROM UserPlans AS userPlan LEFT JOIN DeletedRecords AS deletion ON deletion.id = 1 WHERE userPlan.id = 1';
-
-const READ_VISITS =
-  "SELECT rowid AS passportRow, boothID, exhibitorId, drawing_date FROM pp_sponser_info WHERE status = '1' ORDER BY rowid";
-
-const LEAD_COLUMNS = LEAD_UPLOAD_FIELDS.map((field) => `${quoteIdentifier(field)} AS ${quoteIdentifier(field)}`).join(
-  ', ',
-);
-const READ_PENDING_LEADS = `SELECT rowid AS leadRow, ${LEAD_COLUMNS} FROM leaduser WHERE syncFlag = ?`;
-// A lead edited during the upload holds other values than those sent and stays pending.
-const MARK_LEAD_SENT =
-  'UPDATE leaduser SET syncFlag = ? WHERE rowid = ? AND syncFlag = ? AND ' +
-  LEAD_UPLOAD_FIELDS.map((field) => `${quoteIdentifier(field)} IS ?`).join(' AND ');
-
-/** A notes table as the logout uploads and empties it. */
-interface NotesUpload {
-  readonly operation: 'MySyncExhibitorUserNotes' | 'MySyncSessionUserNotes';
-  readonly table: 'ExhibitorNotes' | 'SessionNotes';
-  readonly deletions: 'exnoteid' | 'sesnoteid';
-  document(rows: readonly SqlRow[]): string;
-}
-
-const EXHIBITOR_NOTES: NotesUpload = {
-  operation: 'MySyncExhibitorUserNotes',
-  table: 'ExhibitorNotes',
-  deletions: 'exnoteid',
-  document: exhibitorNotesDocument,
-};
-
-const SESSION_NOTES: NotesUpload = {
-  operation: 'MySyncSessionUserNotes',
-  table: 'SessionNotes',
-  deletions: 'sesnoteid',
-  document: sessionNotesDocument,
-};
-
 /**
  * The logout sync: uploads what the user changed on the device, empties the personal
  * tables once the server has acknowledged what they held, logs out, and reloads the
@@ -106,6 +69,7 @@ const SESSION_NOTES: NotesUpload = {
 export class LogoutSyncService {
   private readonly app = inject(AppService);
   private readonly websql = inject(WebsqlService);
+  private readonly contentRefill = inject(ContentRefillService);
   private readonly common = inject(CommonService);
   private readonly store = inject(KeyValueStore);
   private readonly environment = inject(ENVIRONMENT);
@@ -247,19 +211,16 @@ export class LogoutSyncService {
   }
 
   ExhibitorNotesSyncdata(): Promise<void> {
-    return this.uploadNotes(EXHIBITOR_NOTES);
+    return this.uploadNotes(EXHIBITOR_NOTES_TABLE);
   }
 
   SessionNotesSyncdata(): Promise<void> {
-    return this.uploadNotes(SESSION_NOTES);
+    return this.uploadNotes(SESSION_NOTES_TABLE);
   }
 
   async AppointmentSyncdata(): Promise<void> {
     const pending = await this.readLocal('appointments', () =>
-      this.websql.executeSelectQuery(
-        `SELECT ${TABLE_COLUMNS.Appointment.join(', ')} FROM Appointment WHERE datasync = ? ORDER BY id`,
-        [NOT_UPLOADED],
-      ),
+      this.websql.executeSelectQuery(READ_PENDING_APPOINTMENTS, [NOT_UPLOADED]),
     );
     if (pending === null) return;
     await this.upload('Mysyncappoinment', () =>
@@ -278,7 +239,7 @@ export class LogoutSyncService {
 
   /** Sent even without a visit, so the server learns that none is left on the device. */
   async ppSyncdata(): Promise<void> {
-    const visited = await this.readLocal('passport visits', () => this.websql.executeSelectQuery(READ_VISITS));
+    const visited = await this.readLocal('passport visits', () => this.websql.executeSelectQuery(READ_PASSPORT_VISITS));
     if (visited === null) return;
     await this.upload('insertdata', () =>
       this.app.postSyncHTTP('insertdata', {
@@ -316,7 +277,7 @@ export class LogoutSyncService {
       'leaduser',
       pending.map((row) => ({
         statement: MARK_LEAD_SENT,
-        params: [UPLOADED_LEAD, row['leadRow'], PENDING_LEAD, ...LEAD_UPLOAD_FIELDS.map((field) => row[field])],
+        params: markLeadSentParams(row),
       })),
     );
   }
@@ -359,17 +320,8 @@ export class LogoutSyncService {
     await this.router.navigate([this.router.url === '/home' ? 'main' : 'home']);
   }
 
-  private async uploadNotes(kind: NotesUpload): Promise<void> {
-    const read = await this.readLocal(kind.table, async () => {
-      const pending = await this.websql.executeSelectQuery(
-        `SELECT ${TABLE_COLUMNS[kind.table].join(', ')} FROM ${kind.table} WHERE notesID = ? ORDER BY id`,
-        [NOT_UPLOADED],
-      );
-      const [record] = await this.websql.executeSelectQuery(
-        `SELECT ${kind.deletions} FROM DeletedRecords WHERE id = 1`,
-      );
-      return { pending, deleted: record?.[kind.deletions] };
-    });
+  private async uploadNotes(kind: NotesTable): Promise<void> {
+    const read = await this.readLocal(kind.table, () => readNotesToUpload(this.websql, kind));
     if (read === null) return;
     await this.upload(kind.operation, () =>
       this.app.postSyncHTTP(kind.operation, {
@@ -416,15 +368,6 @@ export class LogoutSyncService {
   }
 
   private refill(list: ContentList): Promise<number> {
-    return refillList(
-      {
-        app: this.app,
-        websql: this.websql,
-        EventID: this.environment.EventID,
-        shift: scheduleShift(this.app.GMT, this.app.offset),
-        now: () => Date.now(),
-      },
-      list,
-    );
+    return this.contentRefill.refill(list);
   }
 }

@@ -8,7 +8,7 @@ import { WebsqlService } from '../../core/websql.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SqlResult, SqlRow } from '../../platform/sql-engine';
 import { replyRecords } from '../content-lists';
-import { isReplyRecord } from '../content-mappings';
+import { isSuccessReply } from '../personal/personal-uploads';
 import { SyncLockRelease, SyncLockService } from '../sync-lock.service';
 import { leadRow, listedEmails, rawLeadText, sqlTextLength } from './lead-mappings';
 import {
@@ -90,7 +90,7 @@ export class LeadExchangeService {
   /** Only "Success" says the texts were taken; after any other reply they go again with the next sync. */
   async sendRawData(rows: readonly SqlRow[]): Promise<void> {
     const reply = await this.app.postLeadHTTP('SendRawdata', { Detail: rawLeadText(rows) });
-    if (!isReplyRecord(reply) || reply['d'] !== 'Success') throw new Error('SendRawdata did not answer "Success"');
+    if (!isSuccessReply(reply)) throw new Error('SendRawdata did not answer "Success"');
     await this.websql.runInTransaction(
       rows.map((row) => ({ statement: MARK_RAW_LEAD_SENT, params: [UPLOADED, row['id'], PENDING, row['leadSt']] })),
     );
@@ -110,8 +110,7 @@ export class LeadExchangeService {
       EventID: this.environment.EventID,
       UserID: this.userId(),
     });
-    if (!isReplyRecord(reply) || reply['d'] !== 'Success')
-      throw new LeadDeletionNotTakenError('DeleteLeadUser did not answer "Success"');
+    if (!isSuccessReply(reply)) throw new LeadDeletionNotTakenError('DeleteLeadUser did not answer "Success"');
     const length = sqlTextLength(Detail);
     await this.websql.executeQuery(CLEAR_REPORTED_DELETIONS, [length + 1, length, Detail]);
   }

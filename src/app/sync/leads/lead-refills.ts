@@ -3,9 +3,10 @@ import { quoteIdentifier } from '../../core/websql.service';
 import { SqlRow, SqlStatement } from '../../platform/sql-engine';
 import { TableRow } from '../content-mappings';
 import { emailKey, LEAD_ROW_COLUMNS } from './lead-mappings';
+import { PENDING_LEAD, UPLOADED_LEAD } from '../personal/personal-uploads';
 
-export const PENDING = 'No';
-export const UPLOADED = 'Yes';
+export const PENDING = PENDING_LEAD;
+export const UPLOADED = UPLOADED_LEAD;
 /** The row number a snapshot row is read with, so the refill finds exactly that row again. */
 export const ROW_KEY = 'leadRowKey';
 

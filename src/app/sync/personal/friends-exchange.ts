@@ -10,7 +10,7 @@ import { FileSystem } from '../../platform/file-system';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SqlRow, SqlStatement } from '../../platform/sql-engine';
 import { replyRecords } from '../content-lists';
-import { isReplyRecord, TableRow } from '../content-mappings';
+import { TableRow } from '../content-mappings';
 import {
   attendeeRow,
   friendRow,
@@ -19,14 +19,12 @@ import {
   qrImageAddress,
   qrImagePath,
 } from './friends-exchange-mappings';
+import { DELETE_FRIEND_AS_UPLOADED, isSuccessReply, READ_FRIEND_STATES } from './personal-uploads';
 
 const FRIEND_COLUMNS = TABLE_COLUMNS.FriendsList.filter((column) => column !== 'id');
 const ATTENDEE_COLUMNS = TABLE_COLUMNS.Myfriends.filter((column) => column !== 'id');
 const MESSAGE_COLUMNS = TABLE_COLUMNS.MyMessages.filter((column) => column !== 'id');
 
-const READ_FRIEND_STATES = 'SELECT id, friendid, active FROM FriendsList ORDER BY id';
-// A row still as it was read when its flag went up; a flag switched since then fails this test.
-const DELETE_AS_UPLOADED = 'DELETE FROM FriendsList WHERE id = ? AND friendid IS ? AND active IS ?';
 // A friend whose row the device changed during the sync keeps that row instead of the server's.
 const INSERT_FRIEND =
   `INSERT INTO FriendsList (${FRIEND_COLUMNS.join(', ')}) SELECT ${FRIEND_COLUMNS.map(() => '?').join(', ')} ` +
@@ -77,7 +75,7 @@ export class FriendsExchangeService {
         status,
       });
       // Only "Success" says the flags were taken; after any other reply the refill would overwrite them.
-      if (!isReplyRecord(reply) || reply['d'] !== 'Success') throw new Error('MyFriendstatus did not answer "Success"');
+      if (!isSuccessReply(reply)) throw new Error('MyFriendstatus did not answer "Success"');
     }
     this.uploadedFriendRows = rows;
   }
@@ -98,7 +96,7 @@ export class FriendsExchangeService {
     await this.websql.runInTransaction([
       { statement: CREATE_TABLE.FriendsList, params: [] },
       ...uploaded.map((row) => ({
-        statement: DELETE_AS_UPLOADED,
+        statement: DELETE_FRIEND_AS_UPLOADED,
         params: [row['id'], row['friendid'], row['active']],
       })),
       ...rows.map((row) => ({

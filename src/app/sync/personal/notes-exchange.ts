@@ -9,43 +9,32 @@ import { SqlRow, SqlStatement } from '../../platform/sql-engine';
 import { replyRecords } from '../content-lists';
 import { ReplyRecord, TableRow } from '../content-mappings';
 import { FailureMark, StepFailure } from '../sync-chain';
-import {
-  appointmentsDocument,
-  deletedAppointmentIds,
-  deletedNotesField,
-  exhibitorNotesDocument,
-  sessionNotesDocument,
-} from './notes-documents';
+import { appointmentsDocument, deletedAppointmentIds, deletedNotesField } from './notes-documents';
 import { appointmentRow, exhibitorNoteRow, sessionNoteRow } from './notes-mappings';
+import {
+  EXHIBITOR_NOTES_TABLE,
+  NOT_UPLOADED,
+  NotesTable,
+  NotesToUpload,
+  READ_PENDING_APPOINTMENTS,
+  readNotesToUpload,
+  SESSION_NOTES_TABLE,
+} from './personal-uploads';
 
-/** Marks a note written on the device and not yet uploaded. */
-const NOT_UPLOADED = 'no';
-
-interface NotesKind {
-  readonly operation: 'MySyncExhibitorUserNotes' | 'MySyncSessionUserNotes';
-  readonly table: 'ExhibitorNotes' | 'SessionNotes';
-  /** The deletion record's column of the server note ids deleted on the device. */
-  readonly deletions: 'exnoteid' | 'sesnoteid';
-  document(rows: readonly SqlRow[]): string;
+interface NotesKind extends NotesTable {
   row(record: ReplyRecord): TableRow;
   /** How a request that got no answer shows on the row. */
   readonly requestFailure: FailureMark;
 }
 
 const EXHIBITOR_NOTES: NotesKind = {
-  operation: 'MySyncExhibitorUserNotes',
-  table: 'ExhibitorNotes',
-  deletions: 'exnoteid',
-  document: exhibitorNotesDocument,
+  ...EXHIBITOR_NOTES_TABLE,
   row: exhibitorNoteRow,
   requestFailure: 'failed',
 };
 
 const SESSION_NOTES: NotesKind = {
-  operation: 'MySyncSessionUserNotes',
-  table: 'SessionNotes',
-  deletions: 'sesnoteid',
-  document: sessionNotesDocument,
+  ...SESSION_NOTES_TABLE,
   row: sessionNoteRow,
   // The session notes row stays running when its request fails.
   requestFailure: 'none',
@@ -76,10 +65,7 @@ export class NotesExchangeService {
   }
 
   async AppointmentSyncdata(): Promise<void> {
-    const pending = await this.websql.executeSelectQuery(
-      `SELECT ${APPOINTMENT_COLUMNS.join(', ')} FROM Appointment WHERE datasync = ? ORDER BY id`,
-      [NOT_UPLOADED],
-    );
+    const pending = await this.websql.executeSelectQuery(READ_PENDING_APPOINTMENTS, [NOT_UPLOADED]);
     const reply = await this.app.postSyncHTTP('Mysyncappoinment', {
       EventID: this.environment.EventID,
       userid: this.app.currentUName(),
@@ -91,20 +77,13 @@ export class NotesExchangeService {
   }
 
   private async exchangeNotes(kind: NotesKind): Promise<void> {
-    let pending: SqlRow[];
-    let deleted: unknown;
+    let read: NotesToUpload;
     try {
-      pending = await this.websql.executeSelectQuery(
-        `SELECT ${TABLE_COLUMNS[kind.table].join(', ')} FROM ${kind.table} WHERE notesID = ? ORDER BY id`,
-        [NOT_UPLOADED],
-      );
-      const [record] = await this.websql.executeSelectQuery(
-        `SELECT ${kind.deletions} FROM DeletedRecords WHERE id = 1`,
-      );
-      deleted = record?.[kind.deletions];
+      read = await readNotesToUpload(this.websql, kind);
     } catch (error) {
       throw new StepFailure('failed', error);
     }
+    const { pending, deleted } = read;
     const NotesID = deletedNotesField(deleted);
     let reply: unknown;
     try {

@@ -7,7 +7,7 @@ import { WebsqlService } from '../../core/websql.service';
 import { PasswordProtectionService } from '../../frame/password-protection.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SqlStatement } from '../../platform/sql-engine';
-import { isReplyRecord, ReplyShapeError, TableRow } from '../content-mappings';
+import { ReplyShapeError, TableRow } from '../content-mappings';
 import { StepFailure } from '../sync-chain';
 import {
   passportFileRecords,
@@ -20,15 +20,11 @@ import {
   serverPlanLists,
   serverVisitsText,
 } from './passport-plan-encodings';
+import { isSuccessReply, READ_PASSPORT_VISITS, READ_PLAN } from './personal-uploads';
 
 const PASSPORT_COLUMNS = TABLE_COLUMNS.pp_sponser_info;
 const PLAN_COLUMNS = PLAN_KINDS.flatMap((kind) => [kind.list, kind.additions]);
 const DELETION_COLUMNS = PLAN_KINDS.map((kind) => kind.deletions);
-
-// One statement, so the plan lists and the deletion record are read as of one moment.
-const READ_PLAN =
-  `SELECT userPlan.*, ${DELETION_COLUMNS.map((column) => `deletion.${column} AS ${column}`).join(', ')} ` +
-  'FROM UserPlans AS userPlan LEFT JOIN DeletedRecords AS deletion ON deletion.id = 1 WHERE userPlan.id = 1';
 
 /** How often storing the merged plan is tried again when the plan changed between reading and writing it. */
 const PLAN_STORE_ATTEMPTS = 5;
@@ -48,9 +44,7 @@ export class PassportPlanExchangeService {
 
   /** Uploads the visited booths; only "Success" counts as taken. Resolves at once when none is visited. */
   async ppSyncdata(): Promise<void> {
-    const visited = await this.websql.executeSelectQuery(
-      "SELECT boothID, exhibitorId, drawing_date FROM pp_sponser_info WHERE status = '1' ORDER BY rowid",
-    );
+    const visited = await this.websql.executeSelectQuery(READ_PASSPORT_VISITS);
     if (visited.length === 0) return;
     const reply = await this.app.postSyncHTTP('insertdata', {
       Eventid: this.environment.EventID,
@@ -60,8 +54,7 @@ export class PassportPlanExchangeService {
       TimeStamp: passportVisitsText(visited),
       UserID: this.app.currentUName(),
     });
-    if (!isReplyRecord(reply) || reply['d'] !== 'Success')
-      throw new ReplyShapeError('insertdata did not answer "Success"');
+    if (!isSuccessReply(reply)) throw new ReplyShapeError('insertdata did not answer "Success"');
   }
 
   /**
