@@ -276,6 +276,31 @@ export const SCAN_FIELD_ORDER = [
   'Notes',
 ] as const;
 
+export type BadgeField = Exclude<(typeof SCAN_FIELD_ORDER)[number], 'Notes'>;
+
+/** A visitor's badge of the sample events, as the lead form fills it from a scan. */
+export const SAMPLE_BADGE: Readonly<Record<BadgeField, string>> = {
+  FirstName: 'Dana',
+  LastName: "O'Hara",
+  Designation: 'Head of Purchasing',
+  CompanyName: 'Harbour Tools',
+  EmailAddress: 'dana.ohara@example.com',
+  Phone: '+1 312-555-0142',
+  Address_1: '12 Pier Road',
+  Address_2: 'Suite 4',
+  City: 'Chicago',
+  State: 'IL',
+  Zipcode: '06010',
+  Country: 'USA',
+};
+
+/** The text a badge's QR code holds under the sample field map: its fields in map order, joined by "~". */
+export function badgeText(badge: Readonly<Record<BadgeField, string>>): string {
+  return SCAN_FIELD_ORDER.filter((field): field is BadgeField => field !== 'Notes')
+    .map((field) => badge[field])
+    .join('~');
+}
+
 /** Badge texts read "first~last~designation~company~email~phone~address 1~address 2~city~state~zip~country". */
 export function buildScanInputFile(): {
   Spliter: string;

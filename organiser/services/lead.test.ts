@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { badgeText, buildScanInputFile, SAMPLE_BADGE } from '../event-configuration';
 import { sampleUsers } from '../sample-event';
 import { RunningOrganiser, startOrganiser } from '../server';
 import { leadOperations } from './lead';
@@ -167,5 +168,100 @@ describe('lead service AddLeadUser', () => {
       !emailsOf(await addLeadUser('')).some((entry) => entry.startsWith('carl@')),
       'nothing of a refused batch stored',
     );
+  });
+});
+
+describe('lead service AddSingleLead', () => {
+  let organiser: RunningOrganiser;
+  let dataDir: string;
+  const post = async (operation: string, body: Record<string, unknown>) => {
+    const response = await fetch(new URL(`/brisko-ws/service.asmx/${operation}`, organiser.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(body),
+    });
+    assert.equal(response.status, 200);
+    return ((await response.json()) as { d: unknown }).d;
+  };
+  const single = (email: string, extra: Record<string, unknown> = {}) => ({
+    UserID: exhibitor,
+    ShowID: EVENT,
+    Firstname: 'Dana',
+    Lastname: "O'Hara",
+    Designation: 'Buyer',
+    Company: 'Harbour Tools',
+    Address1: '',
+    Address2: '',
+    City: '',
+    State: '',
+    Zipcode: '06010',
+    Country: '',
+    Phone: '+1 312-555-0142',
+    Ext: ' ',
+    Fax: '',
+    Email: email,
+    Class: 'hot',
+    StaffName: exhibitor,
+    Notes: 'Met at the booth',
+    Action: 'Call',
+    Status: 'Open',
+    StaffID: exhibitor,
+    Datetimestamp: 1779105600000,
+    ...extra,
+  });
+  const stored = async (email: string) =>
+    ((await post('AddLeadUser', { Detail: '', UserID: exhibitor, EventID: EVENT })) as Record<string, unknown>[]).find(
+      (record) => record['Email'] === email,
+    );
+
+  before(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'organiser-single-lead-'));
+    organiser = await startOrganiser({ port: 0, dataDir, testMode: true });
+  });
+  after(async () => {
+    await organiser.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('takes the 23 members of one lead in the order the lead form sends them', () => {
+    assert.deepEqual(leadOperations['AddSingleLead'].fields, Object.keys(single('')));
+  });
+
+  it('stores the lead with its texts exactly and answers "Success"; a second send replaces it', async () => {
+    assert.equal(await post('AddSingleLead', single('dana@example.com')), 'Success');
+    const first = await stored('dana@example.com');
+    assert.equal(first?.['Zipcode'], '06010');
+    assert.equal(first?.['Phone'], '+1 312-555-0142');
+    assert.equal(first?.['Lastname'], "O'Hara");
+    assert.equal(first?.['Datetimestamp'], 1779105600000);
+
+    assert.equal(await post('AddSingleLead', single('dana@example.com', { Class: 'vendor', Fax: 'x$,' })), 'Success');
+    const second = await stored('dana@example.com');
+    assert.equal(second?.['id'], first?.['id']);
+    assert.deepEqual([second?.['Class'], second?.['Fax']], ['vendor', 'x$,']);
+  });
+
+  it('takes a phone and zip code sent as numbers', async () => {
+    assert.equal(
+      await post('AddSingleLead', single('num@example.com', { Zipcode: 60601, Phone: 3125550100 })),
+      'Success',
+    );
+    const lead = await stored('num@example.com');
+    assert.deepEqual([lead?.['Zipcode'], lead?.['Phone']], ['60601', '3125550100']);
+  });
+
+  it('refuses a lead without user, event, e-mail or staff member', async () => {
+    for (const missing of ['UserID', 'ShowID', 'Email', 'StaffName'])
+      assert.equal(await post('AddSingleLead', single('refused@example.com', { [missing]: '' })), 'Error', missing);
+    assert.equal(await stored('refused@example.com'), undefined);
+  });
+});
+
+describe('sample badge', () => {
+  it('splits by the sample field map into the fields it names', () => {
+    const map = buildScanInputFile();
+    const parts = badgeText(SAMPLE_BADGE).split(map.Spliter);
+    for (const [field, value] of Object.entries(SAMPLE_BADGE))
+      assert.equal(parts[Number(map.Fields[field].scanIndex)], value, field);
   });
 });

@@ -54,6 +54,14 @@ export const leadOperations: OperationTable = {
     storeLeads(db, text(EventID), leads);
     return userLeads(db, text(EventID), text(UserID));
   }),
+
+  // One lead as the lead form sends it at once; the phone and zip code may come as numbers or texts.
+  AddSingleLead: operation(LEAD_FIELDS, (input, { db }) => {
+    const lead = Object.fromEntries(LEAD_FIELDS.map((field) => [field, text(input[field])])) as UploadedLead;
+    if (lead.UserID === '' || lead.ShowID === '' || lead.Email === '' || lead.StaffName === '') return ERROR;
+    storeLeads(db, lead.ShowID, [lead]);
+    return 'Success';
+  }),
 };
 
 export function registerLeadService(app: FastifyInstance, context: OrganiserContext): void {
