@@ -128,6 +128,21 @@ describe('LeadDeletionList', () => {
   ])('parses %s', (_name, list, emails) => {
     expect(LeadDeletionList.parse(list)).toEqual(emails);
   });
+
+  it.each<[string, string | null, string, string]>([
+    ['NULL', null, 'a@x.com', ''],
+    ['the only e-mail', 'a@x.com\u00AC', 'a@x.com', ''],
+    [
+      'one of three, in another case',
+      'a@x.com\u00ACB@y.org\u00ACc@z.net\u00AC',
+      'b@Y.org',
+      'a@x.com\u00ACc@z.net\u00AC',
+    ],
+    ['an e-mail listed twice', 'a@x.com\u00ACb@y.org\u00ACa@x.com\u00AC', 'a@x.com', 'b@y.org\u00AC'],
+    ['an e-mail not listed', 'a@x.com\u00AC', 'ab@x.com', 'a@x.com\u00AC'],
+  ])('removes from %s', (_name, list, email, expected) => {
+    expect(LeadDeletionList.remove(list, email)).toBe(expected);
+  });
 });
 
 describe('LeadUploadText', () => {
@@ -165,6 +180,12 @@ describe('LeadUploadText', () => {
       'a column named in another case',
       [Object.fromEntries(Object.entries(lead({ Designation: 'CTO' })).filter(([name]) => name !== 'designation'))],
       LEAD_UPLOAD_FIELDS.map((field) => (field === 'designation' ? 'CTO' : field)).join('~') + '~\u00AC',
+    ],
+    [
+      'separators typed into a value',
+      [lead({ notes: 'a~b\u00ACc~~', fname: '\u00AC' })],
+      LEAD_UPLOAD_FIELDS.map((field) => ({ notes: 'a-b c--', fname: ' ' })[field as string] ?? field).join('~') +
+        '~\u00AC',
     ],
   ])('builds %s', (_name, rows, expected) => {
     expect(LeadUploadText.build(rows)).toBe(expected);

@@ -104,6 +104,15 @@ export const LeadDeletionList = {
     if (emails[emails.length - 1] === '') emails.pop();
     return emails;
   },
+
+  /** The list without an e-mail, in any letter case, as the lead service compares them. */
+  remove(list: string | null | undefined, email: string): string {
+    const key = email.toLowerCase();
+    return LeadDeletionList.parse(list)
+      .filter((listed) => listed.toLowerCase() !== key)
+      .map((listed) => listed + LEAD_END)
+      .join('');
+  },
 };
 
 /** The 23 `leaduser` columns of an uploaded lead, in upload order (`ID`, `fax`, `syncFlag` stay home). */
@@ -148,8 +157,13 @@ function leadFields(row: Record<string, unknown>): string[] {
   const byName = new Map(Object.entries(row).map(([name, value]) => [name.toLowerCase(), value]));
   return LEAD_UPLOAD_FIELDS.map((field) => {
     const value = field in row ? row[field] : byName.get(field.toLowerCase());
-    return value === null || value === undefined ? '' : String(value);
+    return value === null || value === undefined ? '' : batchValue(String(value));
   });
+}
+
+/** A typed "~" or "¬" would split the batch, so inside a value they travel as "-" and a blank. */
+function batchValue(value: string): string {
+  return value.replace(/~/g, '-').replace(/\u00AC/g, ' ');
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

@@ -84,7 +84,7 @@ export type ScanFieldName =
   | 'Phone'
   | 'Address_1'
   | 'Address_2'
-  | 'city'
+  | 'City'
   | 'State'
   | 'Zipcode'
   | 'Country'

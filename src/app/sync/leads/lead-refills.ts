@@ -28,8 +28,8 @@ const CREATE_NAMED_TABLES: SqlStatement[] = (['leaduser', 'UserReports', 'Delete
   params: [],
 }));
 
-/** The greatest lead id on the device, read last inside each refill. */
-const GREATEST_ID: SqlStatement = {
+/** The greatest lead id on the device, read last inside each refill and before each new lead. */
+export const GREATEST_ID: SqlStatement = {
   statement:
     'SELECT max(CAST(ID AS INTEGER)) AS greatest FROM (SELECT ID FROM leaduser UNION ALL SELECT ID FROM UserReports)',
   params: [],
@@ -129,4 +129,13 @@ export function userReportsRefill(
 export function greatestLeadId(results: readonly { rows: readonly SqlRow[] }[]): number | null {
   const greatest = results[results.length - 1]?.rows[0]?.['greatest'];
   return typeof greatest === 'number' && Number.isFinite(greatest) ? greatest : null;
+}
+
+/**
+ * The id of a new lead: one above both the last id used (`staffreportlength`, whose missing key
+ * or "NaN" counts as 0) and the greatest id held, so it never takes the id of a lead on the device.
+ */
+export function nextLeadId(lastUsed: string | null, greatest: number | null): number {
+  const digits = /^\d+/.exec(lastUsed ?? '');
+  return Math.max(digits ? Number(digits[0]) : 0, greatest ?? 0) + 1;
 }
