@@ -4,14 +4,13 @@ import { Component, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
 
-import { BUILD } from '../../core/build';
 import { ScanFieldMap } from '../../core/event-configuration';
-import { buildEnvironment, DEFAULT_DEPLOYMENT, DEPLOYMENT, ENVIRONMENT } from '../../core/environment-settings';
-import { CREATE_TABLE } from '../../core/schema';
+import { buildEnvironment, DEFAULT_DEPLOYMENT, DEPLOYMENT } from '../../core/environment-settings';
+import { CREATE_TABLE, TABLE_COLUMNS } from '../../core/schema';
 import { provideTestDatabase } from '../../core/testing/test-database';
+import { provideTestEnvironment } from '../../core/testing/test-environment';
 import { WebsqlService } from '../../core/websql.service';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../platform/testing/fakes';
-import { TABLE_COLUMNS } from '../../core/schema';
 
 @Component({ template: '' })
 class BlankScreenComponent {}
@@ -87,7 +86,11 @@ export async function setUpLeadScreen<T>(screen: Type<T>, options: LeadTestOptio
   });
   if (options.fieldMap !== undefined) platform.fileSystem.writeText(SCAN_MAP_PATH, JSON.stringify(options.fieldMap));
   const environment = {
-    ...buildEnvironment('http://organiser.test', { production: false, TYPE: 'APP', Platform: 'Android' }),
+    ...buildEnvironment('http://organiser.test', {
+      production: false,
+      TYPE: (options.device ?? true) ? 'APP' : 'WEB',
+      Platform: 'Android',
+    }),
     EventID: EVENT,
   };
   TestBed.configureTestingModule({
@@ -105,9 +108,8 @@ export async function setUpLeadScreen<T>(screen: Type<T>, options: LeadTestOptio
         ],
         withComponentInputBinding(),
       ),
-      { provide: ENVIRONMENT, useValue: environment },
+      ...provideTestEnvironment(environment),
       { provide: DEPLOYMENT, useValue: DEFAULT_DEPLOYMENT },
-      { provide: BUILD, useValue: { device: options.device ?? true } },
       ...(options.providers ?? []),
     ],
   });
