@@ -27,14 +27,8 @@ import {
   eventPaths,
   jsonFile as json,
 } from './event-configuration';
-import {
-  FileTree,
-  FloorPlanBooth,
-  PassportBooth,
-  beaconAdImage,
-  configurationArtwork,
-  tableViewPage,
-} from './event-artwork';
+import { FileTree, FloorPlanBooth, PassportBooth, beaconAdImage, configurationArtwork } from './event-artwork';
+import { floorPlanFiles } from './floor-plan';
 import { hashPassword, verifyPassword } from './passwords';
 import { qrPng } from './qr-code';
 import { seedSampleFriends } from './services/sync-friends';
@@ -549,7 +543,9 @@ export function contentPackageTree(event: SampleEvent): FileTree {
   for (const booth of event.passportBooths) {
     files.set(paths.passportImage(booth.ExhibitorID), qrPng(`${booth.ExhibitorID}~${booth.BoothID}`));
   }
-  files.set(paths.tableView, tableViewPage(profile, event.passportBooths));
+  for (const [name, content] of floorPlanFiles(profile, event.floorPlan, event.passportBooths)) {
+    files.set(paths.mapPage(name), content);
+  }
   return files;
 }
 

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { FileTree, configurationArtwork } from './event-artwork';
+import { floorPlanFiles } from './floor-plan';
 import {
   DEVICE_EVENT_ID,
   EVENT_PROFILES,
@@ -22,6 +23,9 @@ export function shippedAssetTree(): FileTree {
     const event = generateSampleEvent(EventID, 'sample');
     files.set(`json/${EventID}.json`, jsonFile(buildEventConfiguration(event.profile, 'shipped')));
     for (const [path, content] of configurationArtwork(event.profile, event.floorPlan)) files.set(path, content);
+    for (const [name, content] of floorPlanFiles(event.profile, event.floorPlan, event.passportBooths)) {
+      files.set(`${EventID}/svg/${name}`, content);
+    }
   }
   files.set('json/aboutApp.json', jsonFile(buildAboutFile(EVENT_PROFILES[DEVICE_EVENT_ID])));
   return files;
