@@ -1,6 +1,5 @@
 import { BeaconAd, EventProfile, HOME_LIST, MAPS, MENU_ITEMS, TILE_LABELS, eventPaths } from './event-configuration';
 import { escapeHtml } from './floor-plan';
-import type { FloorPlanBooth } from './floor-plan';
 import { Canvas, Colour, TRANSPARENT, WHITE, hexColour, mix, textWidth, wrapText } from './png';
 
 /** Relative path below the documents folder (or the file root) → file content. */
@@ -21,7 +20,7 @@ function palette(profile: EventProfile) {
 }
 
 /** The images that the event configuration names, and the map pages, keyed by their configured paths. */
-export function configurationArtwork(profile: EventProfile, booths: readonly FloorPlanBooth[]): FileTree {
+export function configurationArtwork(profile: EventProfile): FileTree {
   const paths = eventPaths(profile.EventID);
   const colours = palette(profile);
   const files: FileTree = new Map();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { EVENT_PROFILES } from './event-configuration';
@@ -19,7 +20,7 @@ type FindGridPath = (
 ) => Cell[] | null;
 
 // The route script is a plain page script; it hands its search to Node when loaded as a module.
-const routeScript = require(join(__dirname, 'floor-plan', 'myScript.js')) as {
+const routeScript = createRequire(__filename)(join(__dirname, 'floor-plan', 'myScript.js')) as {
   findGridPath: FindGridPath;
   pathCorners(path: Cell[]): Cell[];
 };
@@ -56,7 +57,7 @@ describe('route search', () => {
       assert.deepEqual(path[0], start);
       assert.deepEqual(path.at(-1), goal);
       for (let index = 1; index < path.length; index++) {
-        const step = Math.abs(path[index].x - path[index - 1].x) + Math.abs(path[index].y - path[index - 1].y);
+        const step: number = Math.abs(path[index].x - path[index - 1].x) + Math.abs(path[index].y - path[index - 1].y);
         assert.equal(step, 1, 'one step to a neighbour at a time');
         assert.ok(!blocked(path[index].x, path[index].y), 'never through a wall');
       }

@@ -534,7 +534,7 @@ function clockTime(minutes: number): string {
 export function contentPackageTree(event: SampleEvent): FileTree {
   const { profile } = event;
   const paths = eventPaths(profile.EventID);
-  const files = configurationArtwork(profile, event.floorPlan);
+  const files = configurationArtwork(profile);
   files.set(paths.configuration, json(buildEventConfiguration(profile, 'package')));
   files.set(paths.beacons, json(buildBeaconFile(event.beaconAds)));
   files.set(paths.about, json(buildAboutFile(profile)));

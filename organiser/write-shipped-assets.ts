@@ -22,7 +22,7 @@ export function shippedAssetTree(): FileTree {
   for (const EventID of SAMPLE_EVENT_IDS) {
     const event = generateSampleEvent(EventID, 'sample');
     files.set(`json/${EventID}.json`, jsonFile(buildEventConfiguration(event.profile, 'shipped')));
-    for (const [path, content] of configurationArtwork(event.profile, event.floorPlan)) files.set(path, content);
+    for (const [path, content] of configurationArtwork(event.profile)) files.set(path, content);
     for (const [name, content] of floorPlanFiles(event.profile, event.floorPlan, event.passportBooths)) {
       files.set(`${EventID}/svg/${name}`, content);
     }
