@@ -83,7 +83,7 @@ async function main(): Promise<void> {
 
     // The device build lists from its local database, so it syncs the large event first.
     await page.goto(new URL('exhibits', organiser.url).href);
-    const dialog = page.locator('mat-dialog-container app-data-sync');
+    const dialog = page.locator('cdk-dialog-container app-data-sync');
     try {
       await dialog.waitFor({ timeout: 1500 });
     } catch {

@@ -85,7 +85,7 @@ const ENGINE_FLOOR = (requests: { operation: string; fields: Record<string, unkn
 async function measureRun(page: Page, url: string): Promise<Run> {
   await page.addInitScript(WATCH_SCREEN);
   await page.goto(url);
-  const dialog = page.locator('mat-dialog-container app-data-sync');
+  const dialog = page.locator('cdk-dialog-container app-data-sync');
   await dialog.getByRole('button', { name: 'Finish' }).waitFor({ timeout: 300_000 });
   await page.locator('app-annual-conf').waitFor({ state: 'attached' });
   const { screen, filled } = (await page.evaluate(READ_TIMES)) as {

@@ -8,7 +8,7 @@ export const path = (page: Page) => new URL(page.url()).pathname;
 export const header = (page: Page) => page.locator('app-dash-board .header-strip');
 
 /** The data-sync dialog inside the overlay, as the dialog service shows it. */
-export const dataSyncDialog = (page: Page): Locator => page.locator('mat-dialog-container app-data-sync');
+export const dataSyncDialog = (page: Page): Locator => page.locator('cdk-dialog-container app-data-sync');
 
 /** Every alert and question the page shows, answered "OK" at once. */
 export function collectDialogs(page: Page): string[] {

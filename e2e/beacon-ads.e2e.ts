@@ -7,7 +7,7 @@ import { startStack, type Stack } from './harness';
 
 /** Samples every second instead of every 30: the browser source honours this only under automation. */
 const SAMPLE_INTERVAL_MS = 1000;
-const AD = 'mat-dialog-container app-ads-show';
+const AD = 'cdk-dialog-container app-ads-show';
 
 /** Reports one sighting through the browser runtime's test source. */
 async function sight(page: Page, beaconName: string, RSSI: number): Promise<void> {

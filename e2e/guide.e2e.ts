@@ -114,7 +114,7 @@ describe('guide browsing', () => {
   it('device build: after a sync, the exhibitor, session and keyword lists come from the local database', async () => {
     const { context, page } = await stack.newPage();
     await page.goto(new URL('exhibits', stack.url).href);
-    const dialog = page.locator('mat-dialog-container app-data-sync');
+    const dialog = page.locator('cdk-dialog-container app-data-sync');
     try {
       await dialog.waitFor({ timeout: 1500 });
     } catch {

@@ -30,7 +30,7 @@ const PERSONAL_TABLES = [
 async function logOutFromHeader(page: Page, url: string): Promise<void> {
   await page.goto(new URL('exhibits', url).href);
   await header(page).getByRole('button', { name: 'Logout' }).click();
-  const dialog = page.locator('mat-dialog-container app-logoutsync');
+  const dialog = page.locator('cdk-dialog-container app-logoutsync');
   await dialog.waitFor();
   assert.equal((await dialog.innerText()).trim(), 'please wait ...');
   await dialog.waitFor({ state: 'detached', timeout: SYNC_TIMEOUT_MS });

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MatDialog } from '@angular/material/dialog';
+import { Dialog } from '@angular/cdk/dialog';
 
 import { BeaconDocument, beaconNames } from '../core/app-utilities';
 import { AppService } from '../core/app.service';
@@ -83,7 +83,7 @@ describe('BeaconAdsService', () => {
 
   /** The ad pop-ups on screen, as the picture addresses they show. */
   function adsOnScreen(): string[] {
-    return Array.from(document.querySelectorAll('mat-dialog-container app-ads-show')).map(
+    return Array.from(document.querySelectorAll('cdk-dialog-container app-ads-show')).map(
       (ad) => ad.querySelector<HTMLImageElement>('img.picture')?.getAttribute('src') ?? '',
     );
   }
@@ -102,6 +102,9 @@ describe('BeaconAdsService', () => {
 
   const picture = (image: string) => `loadable:${DOCUMENTS}200144/beacons/${image}`;
 
+  // The pop-up loads with the first ad; loaded once here, so that fake time does not outrun the loading.
+  beforeAll(() => import('./ads-show/ads-show.component'));
+
   beforeEach(() => {
     vi.useFakeTimers({ now: START });
     platform = createFakePlatform({ documentsPath: DOCUMENTS });
@@ -111,7 +114,7 @@ describe('BeaconAdsService', () => {
   });
 
   afterEach(() => {
-    TestBed.inject(MatDialog).closeAll();
+    TestBed.inject(Dialog).closeAll();
     TestBed.resetTestingModule();
     document.querySelectorAll('.cdk-overlay-container').forEach((container) => container.remove());
     vi.useRealTimers();

@@ -1,16 +1,16 @@
 import { DestroyRef, inject, Injectable, NgZone } from '@angular/core';
-import { MatDialog } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
 
 import { BeaconAd } from '../core/app-utilities';
 import { AppService } from '../core/app.service';
 import { CommonService } from '../core/common.service';
+import { DIALOG_PANEL_CLASS } from '../core/dialog-panel';
+import { LazyDialog } from '../core/lazy-dialog';
 import { DEPLOYMENT, ENVIRONMENT } from '../core/environment-settings';
 import { BeaconProximity, BeaconSighting } from '../platform/beacon-proximity';
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Network } from '../platform/network';
-import { AdsShowComponent } from './ads-show/ads-show.component';
 import { beaconAdFor, beaconLogRecord, beaconSample, beaconSetTimeMinutes, parsePendingRecords } from './beacon-sample';
 import { BUILD } from '../core/build';
 
@@ -32,7 +32,7 @@ export class BeaconAdsService {
   private readonly network = inject(Network);
   private readonly device = inject(DeviceInfo);
   private readonly beacons = inject(BeaconProximity);
-  private readonly dialog = inject(MatDialog);
+  private readonly dialog = inject(LazyDialog);
   private readonly environment = inject(ENVIRONMENT);
   private readonly deviceBuild = inject(BUILD).device;
   private readonly deployment = inject(DEPLOYMENT);
@@ -83,7 +83,7 @@ export class BeaconAdsService {
     if (!ad) return;
     this.logQueue = this.logQueue.then(() => this.logAd(outcome.beaconName, ad, now));
     void this.stopMonitoring();
-    this.zone.run(() => this.openAd(ad));
+    void this.zone.run(() => this.openAd(ad));
   }
 
   private async startBeaconService(): Promise<void> {
@@ -107,10 +107,25 @@ export class BeaconAdsService {
     if (this.app.getAvailableBeacons().includes(sighting.beaconName)) this.buffer.push(sighting);
   }
 
-  private openAd(ad: BeaconAd): void {
-    const ref = this.dialog.open(AdsShowComponent, { data: String(ad.image ?? ''), disableClose: true });
-    // Whatever closes the pop-up (its icon, or a navigation), monitoring must come back.
-    void firstValueFrom(ref.afterClosed(), { defaultValue: undefined }).then(() => this.startMonitoring());
+  private async openAd(ad: BeaconAd): Promise<void> {
+    try {
+      const [dialog, { AdsShowComponent }] = await Promise.all([
+        this.dialog.get(),
+        import('./ads-show/ads-show.component'),
+      ]);
+      const ref = dialog.open(AdsShowComponent, {
+        data: String(ad.image ?? ''),
+        disableClose: true,
+        autoFocus: 'first-tabbable',
+        restoreFocus: true,
+        panelClass: DIALOG_PANEL_CLASS,
+      });
+      await firstValueFrom(ref.closed, { defaultValue: undefined });
+    } catch (error) {
+      console.debug('beacon ad not shown', error);
+    }
+    // Whatever closes the pop-up (its icon, or a navigation), or keeps it from opening, monitoring must come back.
+    await this.startMonitoring();
   }
 
   private async startMonitoring(): Promise<void> {

@@ -1,4 +1,4 @@
-import { unzipSync, type UnzipFileInfo } from 'fflate';
+import type { UnzipFileInfo } from 'fflate';
 import { hasParentSegment, withTrailingSlash } from './file-paths';
 import { FileSystem } from './file-system';
 import { zipEntryTarget } from './zip-entry-name';
@@ -80,7 +80,8 @@ export class FflateZipExtractor extends ZipExtractor {
     zipPath: string,
     check: (entry: UnzipFileInfo) => string | null,
   ): Promise<Map<string, Uint8Array>> {
-    const archive = await this.fileSystem.readBytes(zipPath);
+    // Only a content download unpacks, so the inflater is not part of the app's start.
+    const [{ unzipSync }, archive] = await Promise.all([import('fflate'), this.fileSystem.readBytes(zipPath)]);
     const targets = new Map<string, string>();
     const refused: string[] = [];
     let entries: Record<string, Uint8Array>;

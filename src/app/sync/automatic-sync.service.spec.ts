@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MatDialog } from '@angular/material/dialog';
+import { Dialog } from '@angular/cdk/dialog';
 
 import { DataSyncRecord } from '../core/encodings';
 import { buildEnvironment } from '../core/environment-settings';
@@ -24,7 +24,7 @@ function setUp(store: Record<string, string>, type = 'APP') {
   TestBed.configureTestingModule({
     providers: [
       provideTestDatabase(),
-      { provide: MatDialog, useValue: dialog },
+      { provide: Dialog, useValue: dialog },
       { provide: KeyValueStore, useValue: new FakeKeyValueStore(store) },
       ...provideTestEnvironment(buildEnvironment('', { production: false, TYPE: type, Platform: 'Android' })),
     ],

@@ -1,7 +1,7 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
-import { MatDialog } from '@angular/material/dialog';
 
 import { DataSyncRecord } from '../core/encodings';
+import { LazyDialog } from '../core/lazy-dialog';
 import { WebsqlService } from '../core/websql.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { openDataSync } from './open-data-sync';
@@ -13,7 +13,7 @@ const HOURS_BETWEEN_SYNCS = 24;
 /** Opens the data-sync dialog by itself at start when the app has never synchronised or its last complete sync is old. */
 @Injectable({ providedIn: 'root' })
 export class AutomaticSyncService {
-  private readonly dialog = inject(MatDialog);
+  private readonly dialog = inject(LazyDialog);
   private readonly websql = inject(WebsqlService);
   private readonly store = inject(KeyValueStore);
   private readonly deviceBuild = inject(BUILD).device;
@@ -26,7 +26,12 @@ export class AutomaticSyncService {
   async AutomaticSync(): Promise<boolean> {
     if (!this.deviceBuild) return false;
     if (!(await this.isDue(Date.now()))) return false;
-    const timer = setTimeout(() => openDataSync(this.dialog, '80%'), OPEN_DELAY_MS);
+    const timer = setTimeout(() => {
+      this.dialog
+        .get()
+        .then((dialog) => openDataSync(dialog, '80%'))
+        .catch((error: unknown) => console.error('The data-sync dialog did not open', error));
+    }, OPEN_DELAY_MS);
     this.destroyRef.onDestroy(() => clearTimeout(timer));
     return true;
   }

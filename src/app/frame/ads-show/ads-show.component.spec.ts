@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 
 import { buildEnvironment } from '../../core/environment-settings';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../platform/testing/fakes';
@@ -31,8 +31,8 @@ describe('AdsShowComponent', () => {
         }),
         ...(inDialog
           ? [
-              { provide: MAT_DIALOG_DATA, useValue: options.image },
-              { provide: MatDialogRef, useValue: { close: () => closes++ } },
+              { provide: DIALOG_DATA, useValue: options.image },
+              { provide: DialogRef, useValue: { close: () => closes++ } },
             ]
           : []),
       ],

@@ -1,5 +1,5 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
-import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 
 import { ENVIRONMENT } from '../../core/environment-settings';
 import { FileSystem } from '../../platform/file-system';
@@ -18,8 +18,8 @@ export const CLOSE_ICON = 'assets/images/icons/popup_close.png';
   styleUrl: './ads-show.component.css',
 })
 export class AdsShowComponent implements OnInit {
-  private readonly dialogRef = inject<MatDialogRef<AdsShowComponent>>(MatDialogRef, { optional: true });
-  private readonly image = inject<unknown>(MAT_DIALOG_DATA, { optional: true });
+  private readonly dialogRef = inject<DialogRef<unknown, AdsShowComponent>>(DialogRef, { optional: true });
+  private readonly image = inject<unknown>(DIALOG_DATA, { optional: true });
   private readonly environment = inject(ENVIRONMENT);
   private readonly store = inject(KeyValueStore);
   private readonly fileSystem = inject(FileSystem);

@@ -1,4 +1,4 @@
-import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { SqlEngine, SqlResult, SqlStatement } from '../sql-engine';
 import { isInsertStatement, isReadOnlyStatement, toBindableValue } from './sql-values';
 
@@ -45,6 +45,8 @@ export class CapacitorSqliteEngine extends SqlEngine {
   }
 
   private async connect(): Promise<SQLiteDBConnection> {
+    // The plugin's bridge is of no use in a browser, so it is loaded only on a phone, when opened.
+    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
     const sqlite = new SQLiteConnection(CapacitorSQLite);
     const consistent = (await sqlite.checkConnectionsConsistency()).result;
     const existing = (await sqlite.isConnection(this.databaseName, false)).result;

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { MatDialog, MatDialogRef, MatDialogState } from '@angular/material/dialog';
+import { Dialog, DialogRef } from '@angular/cdk/dialog';
 import { provideRouter, Router } from '@angular/router';
 
 import { buildEnvironment } from '../../core/environment-settings';
@@ -54,7 +54,7 @@ async function setUp(
       ...provideTestEnvironment(
         buildEnvironment('', { production: false, TYPE: options.type ?? 'APP', Platform: 'Android' }),
       ),
-      ...(options.inDialog === false ? [] : [{ provide: MatDialogRef, useValue: { close: () => closes++ } }]),
+      ...(options.inDialog === false ? [] : [{ provide: DialogRef, useValue: { close: () => closes++ } }]),
     ],
   });
   const router = TestBed.inject(Router);
@@ -154,7 +154,7 @@ describe('DataSyncComponent', () => {
 });
 
 describe('openDataSync', () => {
-  it('opens one dialog that cannot be closed from outside, and hands back that one while it is open', async () => {
+  function configure(): void {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -163,17 +163,39 @@ describe('openDataSync', () => {
         ...provideTestEnvironment(buildEnvironment('', { production: false, TYPE: 'APP', Platform: 'Android' })),
       ],
     });
-    const dialog = TestBed.inject(MatDialog);
-    const ref = openDataSync(dialog, '80%');
+  }
+
+  it('opens one dialog that cannot be closed from outside, and hands back that one while it is open', async () => {
+    configure();
+    const dialog = TestBed.inject(Dialog);
+    const [ref, concurrent] = await Promise.all([openDataSync(dialog, '80%'), openDataSync(dialog, '80%')]);
+    expect(concurrent).toBe(ref);
     expect(ref.disableClose).toBe(true);
-    expect(openDataSync(dialog, '300px')).toBe(ref);
+    expect(await openDataSync(dialog, '300px')).toBe(ref);
     expect(dialog.openDialogs).toHaveLength(1);
 
     document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     (document.querySelector('.cdk-overlay-backdrop') as HTMLElement | null)?.click();
     await new Promise((resolve) => setTimeout(resolve));
-    expect(ref.getState()).toBe(MatDialogState.OPEN);
+    expect(dialog.openDialogs).toEqual([ref]);
     expect(document.querySelector('app-data-sync')?.textContent).toContain('Data Sync in progress...please wait');
     ref.close();
+  });
+
+  it('takes the focus in a pane of the width asked for, and gives it back to the opener when it closes', async () => {
+    configure();
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    const ref = await openDataSync(TestBed.inject(Dialog), '80%');
+    await new Promise((resolve) => setTimeout(resolve));
+
+    const pane = document.querySelector<HTMLElement>('.cdk-overlay-pane')!;
+    expect(pane.style.width).toBe('80%');
+    expect(pane.contains(document.activeElement)).toBe(true);
+
+    ref.close();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
   });
 });

@@ -1,5 +1,5 @@
 import { Component, inject, OnInit } from '@angular/core';
-import { MatDialogRef } from '@angular/material/dialog';
+import { DialogRef } from '@angular/cdk/dialog';
 import { Router } from '@angular/router';
 
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -17,7 +17,7 @@ import { BUILD } from '../../core/build';
 })
 export class DataSyncComponent implements OnInit {
   readonly sync = inject(DataSyncService);
-  private readonly dialogRef = inject<MatDialogRef<DataSyncComponent>>(MatDialogRef, { optional: true });
+  private readonly dialogRef = inject<DialogRef<unknown, DataSyncComponent>>(DialogRef, { optional: true });
   private readonly router = inject(Router);
   private readonly store = inject(KeyValueStore);
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MatDialogRef } from '@angular/material/dialog';
+import { DialogRef } from '@angular/cdk/dialog';
 
 import { buildEnvironment } from '../../core/environment-settings';
 import { LogoutSyncEnd, LogoutSyncService } from '../logout-sync.service';
@@ -28,7 +28,7 @@ async function setUp(options: { type?: string; inDialog?: boolean } = {}) {
       ...provideTestEnvironment(
         buildEnvironment('', { production: false, TYPE: options.type ?? 'APP', Platform: 'Android' }),
       ),
-      ...(options.inDialog === false ? [] : [{ provide: MatDialogRef, useValue: { close: () => closes++ } }]),
+      ...(options.inDialog === false ? [] : [{ provide: DialogRef, useValue: { close: () => closes++ } }]),
     ],
   });
   const fixture = TestBed.createComponent(LogoutsyncComponent);

@@ -1,5 +1,5 @@
 import { Component, inject, OnInit } from '@angular/core';
-import { MatDialogRef } from '@angular/material/dialog';
+import { DialogRef } from '@angular/cdk/dialog';
 
 import { LogoutSyncService } from '../logout-sync.service';
 import { BUILD } from '../../core/build';
@@ -16,7 +16,7 @@ import { BUILD } from '../../core/build';
 })
 export class LogoutsyncComponent implements OnInit {
   private readonly logoutSync = inject(LogoutSyncService);
-  private readonly dialogRef = inject<MatDialogRef<LogoutsyncComponent>>(MatDialogRef, { optional: true });
+  private readonly dialogRef = inject<DialogRef<unknown, LogoutsyncComponent>>(DialogRef, { optional: true });
   /** The browser build has no local data to upload; its logout does not come here. */
   private readonly deviceBuild = inject(BUILD).device;
 
