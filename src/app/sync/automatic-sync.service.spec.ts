@@ -62,8 +62,8 @@ describe('AutomaticSyncService', () => {
     const device = setUp({});
     expect(await device.automatic.AutomaticSync()).toBe(true);
     expect(device.opened).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(device.opened).toEqual([{ component: DataSyncComponent, width: '80%' }]);
+    // The dialog loads with its first opening, which may take longer than the delay.
+    await vi.waitFor(() => expect(device.opened).toEqual([{ component: DataSyncComponent, width: '80%' }]));
 
     TestBed.resetTestingModule();
     const browser = setUp({}, 'WEB');
