@@ -101,6 +101,9 @@ export class CommonService {
     return this.scanFieldMap;
   }
 
+  // The plan members by the names the screens call them on this service; PlanListsService keeps the plan.
+
+  /** The planned sessions; `null` without a plan row. */
   myplansession(): Promise<SearchListItem[] | null> {
     return this.planLists.sessions();
   }
@@ -117,6 +120,7 @@ export class CommonService {
     return this.planLists.exhibitorNotes();
   }
 
+  /** `true` after a confirmed removal; `false` when cancelled or without a plan row. */
   deleteExhibitor(boothKey: string): Promise<boolean> {
     return this.planLists.remove('exhibitor', boothKey);
   }
