@@ -1,4 +1,4 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 
 import { ENVIRONMENT } from '../../core/environment-settings';
@@ -14,6 +14,7 @@ export const CLOSE_ICON = 'assets/images/icons/popup_close.png';
  */
 @Component({
   selector: 'app-ads-show',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './ads-show.component.html',
   styleUrl: './ads-show.component.css',
 })

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router, RouterLink } from '@angular/router';
 import { filter } from 'rxjs';
@@ -26,6 +26,7 @@ export const HEADER_TEXTS = {
 /** The header bar of the app frame: strip, banner and the buttons of the current address. */
 @Component({
   selector: 'app-dash-board',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RouterLink],
   templateUrl: './dash-board.component.html',
   styleUrl: './dash-board.component.css',

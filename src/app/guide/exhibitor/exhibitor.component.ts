@@ -1,4 +1,14 @@
-import { Component, computed, DestroyRef, effect, inject, input, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { Router } from '@angular/router';
 
 import { AppService } from '../../core/app.service';
@@ -10,9 +20,10 @@ import { ExhibitorSource } from './exhibitor-source';
 
 @Component({
   selector: 'app-exhibitor',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NoteFormComponent],
   templateUrl: './exhibitor.component.html',
-  styleUrl: './exhibitor.component.css',
+  styleUrls: ['../../../styles/detail.css', './exhibitor.component.css'],
 })
 export class ExhibitorComponent {
   private readonly router = inject(Router);

@@ -1,4 +1,4 @@
-import { Component, effect, inject, input, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, input, signal, untracked } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 
@@ -12,6 +12,7 @@ import { MenuEntry, SECTION_MENUS, SPRITE_OFFSETS } from './section-menus';
 
 @Component({
   selector: 'app-mainitem',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule],
   templateUrl: './mainitem.component.html',
   styleUrl: './mainitem.component.css',

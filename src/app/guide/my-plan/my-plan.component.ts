@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal, WritableSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, WritableSignal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 
@@ -22,9 +22,10 @@ export const PLAN_HINTS = {
 
 @Component({
   selector: 'app-my-plan',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NgTemplateOutlet, UniqueValuesPipe],
   templateUrl: './my-plan.component.html',
-  styleUrl: './my-plan.component.css',
+  styleUrls: ['../../../styles/list.css', './my-plan.component.css'],
 })
 export class MyPlanComponent {
   private readonly router = inject(Router);

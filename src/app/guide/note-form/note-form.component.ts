@@ -1,4 +1,14 @@
-import { Component, DestroyRef, ElementRef, inject, input, model, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  model,
+  output,
+  viewChild,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 
 import { AppService } from '../../core/app.service';
@@ -6,6 +16,7 @@ import { AppService } from '../../core/app.service';
 /** The note form of the exhibitor and session screens; it hands on a text only when one was typed. */
 @Component({
   selector: 'app-note-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule],
   templateUrl: './note-form.component.html',
   styleUrl: './note-form.component.css',

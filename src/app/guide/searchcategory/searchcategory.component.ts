@@ -1,4 +1,14 @@
-import { Component, computed, DestroyRef, effect, inject, input, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 
@@ -10,9 +20,10 @@ import { UniqueValuesPipe, valueText } from '../unique-values.pipe';
 
 @Component({
   selector: 'app-searchcategory',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NgTemplateOutlet, NearListEndDirective, UniqueValuesPipe],
   templateUrl: './searchcategory.component.html',
-  styleUrl: './searchcategory.component.css',
+  styleUrls: ['../../../styles/list.css', './searchcategory.component.css'],
 })
 export class SearchcategoryComponent {
   private readonly router = inject(Router);

@@ -1,4 +1,13 @@
-import { Component, DestroyRef, effect, inject, input, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { Router } from '@angular/router';
 
 import { SearchListItem } from '../../core/search-list-item';
@@ -7,9 +16,10 @@ import { ListPages, NearListEndDirective } from '../list-paging';
 
 @Component({
   selector: 'app-searchsubcategory',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NearListEndDirective],
   templateUrl: './searchsubcategory.component.html',
-  styleUrl: './searchsubcategory.component.css',
+  styleUrls: ['../../../styles/list.css', './searchsubcategory.component.css'],
 })
 export class SearchsubcategoryComponent {
   private readonly router = inject(Router);

@@ -1,4 +1,13 @@
-import { Component, DestroyRef, effect, inject, input, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { Router } from '@angular/router';
 
 import { AppService } from '../../core/app.service';
@@ -13,9 +22,10 @@ const CALENDAR_SENT =
 
 @Component({
   selector: 'app-session',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NoteFormComponent],
   templateUrl: './session.component.html',
-  styleUrl: './session.component.css',
+  styleUrls: ['../../../styles/detail.css', './session.component.css'],
 })
 export class SessionComponent {
   private readonly router = inject(Router);

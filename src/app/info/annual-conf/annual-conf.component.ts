@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { isOfflineStatus } from '../../core/app-utilities';
@@ -18,6 +18,7 @@ export const NO_HIGHLIGHTS_TEXT = 'No Current highlights to display';
 /** The start page: the event's look, the `homeList` tiles and the current highlights. */
 @Component({
   selector: 'app-annual-conf',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [EventPageComponent, TickerComponent],
   templateUrl: './annual-conf.component.html',
   styleUrl: './annual-conf.component.css',

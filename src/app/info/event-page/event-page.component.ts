@@ -1,4 +1,4 @@
-import { Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { RouterLink } from '@angular/router';
 
 import { EventConfiguration, MenuEntry, SponsorEntry } from '../../core/event-configuration';
@@ -11,6 +11,7 @@ import { TickerComponent } from '../../frame/ticker/ticker.component';
  */
 @Component({
   selector: 'app-event-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RouterLink, TickerComponent],
   templateUrl: './event-page.component.html',
   styleUrl: './event-page.component.css',

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { AppService } from '../../core/app.service';
@@ -18,6 +18,7 @@ const LOGIN_GATED_ROUTES: ReadonlySet<string> = new Set(['find_a_friend', 'my_pl
 /** The feature menu: the `Items` tiles kept for this user type and build. */
 @Component({
   selector: 'app-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [EventPageComponent],
   templateUrl: './home.component.html',
   styleUrl: './home.component.css',

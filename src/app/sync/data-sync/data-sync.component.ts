@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { DialogRef } from '@angular/cdk/dialog';
 import { Router } from '@angular/router';
 
@@ -12,6 +12,7 @@ import { BUILD } from '../../core/build';
  */
 @Component({
   selector: 'app-data-sync',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './data-sync.component.html',
   styleUrl: './data-sync.component.css',
 })

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { DialogRef } from '@angular/cdk/dialog';
 
 import { LogoutSyncService } from '../logout-sync.service';
@@ -11,6 +11,7 @@ import { BUILD } from '../../core/build';
  */
 @Component({
   selector: 'app-logoutsync',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './logoutsync.component.html',
   styleUrl: './logoutsync.component.css',
 })
