@@ -1,6 +1,8 @@
 import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { constants } from 'node:zlib';
 
 /** The largest file of a multipart upload: a lead photo straight from a phone camera. */
@@ -35,6 +37,7 @@ export async function registerBodyParsers(app: FastifyInstance): Promise<void> {
     const text = body as string;
     request.rawBody = text;
     if (text.trim() === '') return done(null, undefined);
+    if (jsonDepth(text) > MAX_JSON_DEPTH) return done(tooDeep(), undefined);
     try {
       const value: unknown = JSON.parse(text);
       request.fieldNames = isRecord(value) ? jsonMemberNames(text) : [];
@@ -87,20 +90,53 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** Allows the phone app, which runs from its own origin, to call every route. */
-export function registerCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
+/** Where the phone app runs: Capacitor's origins on iOS and Android. */
+export const PHONE_APP_ORIGINS: readonly string[] = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+/**
+ * Lets the phone app and pages of the stand-in itself call every route; a page of any
+ * other origin gets no CORS headers, and its preflight is refused.
+ */
+export async function registerCors(
+  app: FastifyInstance,
+  isOwnOrigin: (origin: string, request: FastifyRequest) => boolean,
+): Promise<void> {
+  await app.register(fastifyCors, {
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      const allowed = origin !== undefined && (PHONE_APP_ORIGINS.includes(origin) || isOwnOrigin(origin, request));
+      callback(null, {
+        origin: allowed,
+        methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+        maxAge: 600,
+      });
+    },
   });
-  app.options('/*', async (request: FastifyRequest, reply: FastifyReply) => {
-    const requestedHeaders = request.headers['access-control-request-headers'];
-    return reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS')
-      .header('Access-Control-Allow-Headers', requestedHeaders || 'Content-Type')
-      .header('Access-Control-Max-Age', '600')
-      .send();
-  });
+}
+
+/** Counts per address for the login operations (see `registerOperationService`). */
+export async function registerRateLimit(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyRateLimit, { global: false });
+}
+
+/** No request of the app nests more than a few levels; deeper bodies would only cost stack. */
+export const MAX_JSON_DEPTH = 32;
+
+function tooDeep(): Error {
+  return Object.assign(new Error(`The request body nests deeper than ${MAX_JSON_DEPTH} levels.`), { statusCode: 400 });
+}
+
+/** The deepest nesting of objects and arrays in a JSON text, counted without recursion. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  for (let index = 0; index < text.length; index++) {
+    const character = text[index];
+    if (character === '"') index = stringEnd(text, index) - 1;
+    else if (character === '{' || character === '[') deepest = Math.max(deepest, ++depth);
+    else if (character === '}' || character === ']') depth--;
+  }
+  return deepest;
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -127,19 +163,19 @@ export function jsonMemberNames(text: string): string[] {
   return names;
 }
 
-function skipSpace(text: string, index: number): number {
+export function skipSpace(text: string, index: number): number {
   while (index < text.length && ' \t\n\r'.includes(text[index])) index++;
   return index;
 }
 
 /** The index just after the JSON string that starts at `index`. */
-function stringEnd(text: string, index: number): number {
+export function stringEnd(text: string, index: number): number {
   let position = index + 1;
   while (position < text.length && text[position] !== '"') position += text[position] === '\\' ? 2 : 1;
   return position + 1;
 }
 
-function skipValue(text: string, index: number): number {
+export function skipValue(text: string, index: number): number {
   if (text[index] === '"') return stringEnd(text, index);
   if (text[index] === '{' || text[index] === '[') {
     let depth = 0;

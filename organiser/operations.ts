@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {} from '@fastify/rate-limit';
+import { isDeepStrictEqual } from 'node:util';
 import type { OrganiserDatabase } from './db';
 import { isRecord } from './http';
 import type { OrganiserSettings } from './settings';
@@ -19,6 +21,11 @@ export type FieldValue = string | number | boolean | null | undefined;
 export interface Operation {
   /** The request fields, in the order the app sends them. */
   readonly fields: readonly string[];
+  /**
+   * For a login: the payload of a failed one. It is also the answer, unchecked, to an
+   * address that failed too many logins in the last minute.
+   */
+  readonly loginFailure?: unknown;
   run(input: Record<string, FieldValue>, context: OrganiserContext): unknown;
 }
 
@@ -33,6 +40,15 @@ export function operation<const Fields extends readonly string[]>(
   run: (input: { readonly [Field in Fields[number]]: FieldValue }, context: OrganiserContext) => unknown,
 ): Operation {
   return { fields, run: run as Operation['run'] };
+}
+
+/** A login operation, with the payload that its handler returns for a failed login. */
+export function loginOperation<const Fields extends readonly string[]>(
+  fields: Fields,
+  loginFailure: unknown,
+  run: (input: { readonly [Field in Fields[number]]: FieldValue }, context: OrganiserContext) => Promise<unknown>,
+): Operation {
+  return { fields, loginFailure, run: run as Operation['run'] };
 }
 
 /** A field's value as text; absent and null read as the empty text. */
@@ -73,6 +89,7 @@ export function registerOperationService(
   operations: OperationTable,
   context: OrganiserContext,
 ): void {
+  const loginAttempt = loginLimiter(app);
   app.post<{ Params: { operation: string } }>(
     `${basePath}:operation`,
     {
@@ -86,9 +103,36 @@ export function registerOperationService(
       if (!handler) return reply.code(404).send({ Message: `Unknown web method ${name}.` });
       const input = readFields(request, handler.fields);
       if (!input) return reply.code(400).send({ Message: 'The request body is not a JSON object.' });
-      return sendEnvelope(reply, await handler.run(input, context));
+      if (handler.loginFailure === undefined) return sendEnvelope(reply, await handler.run(input, context));
+
+      // Every try counts until it succeeds, so that tries sent at once cannot pass the limit together.
+      const attempt = await loginAttempt(request);
+      if (!attempt.isAllowed && attempt.isExceeded) return sendEnvelope(reply, handler.loginFailure);
+      const payload = await handler.run(input, context);
+      if (!isDeepStrictEqual(payload, handler.loginFailure)) await loginAttempt(request, { refund: true });
+      return sendEnvelope(reply, payload);
     },
   );
+}
+
+/** Failed logins an address may make in a minute. */
+export const FAILED_LOGINS_PER_MINUTE = 10;
+
+type LoginLimiter = ReturnType<FastifyInstance['createRateLimit']>;
+const loginLimiters = new WeakMap<FastifyInstance, LoginLimiter>();
+
+/** One count of failed logins per address, shared by every login operation of the stand-in. */
+function loginLimiter(app: FastifyInstance): LoginLimiter {
+  let limiter = loginLimiters.get(app);
+  if (!limiter) {
+    limiter = app.createRateLimit({
+      max: FAILED_LOGINS_PER_MINUTE,
+      timeWindow: 60_000,
+      keyGenerator: (request) => request.ip,
+    });
+    loginLimiters.set(app, limiter);
+  }
+  return limiter;
 }
 
 /** The named fields of a JSON object body; undefined when the body is no object. */

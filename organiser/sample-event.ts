@@ -29,7 +29,7 @@ import {
 } from './event-configuration';
 import { FileTree, FloorPlanBooth, PassportBooth, beaconAdImage, configurationArtwork } from './event-artwork';
 import { floorPlanFiles } from './floor-plan';
-import { hashPassword, verifyPassword } from './passwords';
+import { hashPassword, verifyPasswordSync } from './passwords';
 import { qrPng } from './qr-code';
 import { seedSampleFriends } from './services/sync-friends';
 import { seedSampleHighlights } from './services/sync-highlights';
@@ -623,7 +623,7 @@ export function applyPasswordSettings(db: OrganiserDatabase, settings: Organiser
       const row = read.get(userid) as { RegType: string; passwordHash: string } | undefined;
       if (!row) continue;
       const password = samplePassword({ RegType: row.RegType } as RegistrantRow, settings);
-      if (!verifyPassword(row.passwordHash, password)) update.run(hashPassword(password), userid);
+      if (!verifyPasswordSync(row.passwordHash, password)) update.run(hashPassword(password), userid);
     }
   }
 }

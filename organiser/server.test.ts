@@ -9,7 +9,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { EXHIBITOR_FIELDS, SCHEDULE_FIELDS, SESSION_FIELDS } from './db';
 import { EventConfiguration } from './event-configuration';
-import { verifyPassword } from './passwords';
+import { verifyPasswordSync } from './passwords';
 import { sampleUsers } from './sample-event';
 import { RunningOrganiser, startOrganiser } from './server';
 import { SAMPLE_SETTINGS } from './settings';
@@ -102,12 +102,16 @@ describe('organiser stand-in in test mode', () => {
     assert.equal(response.status, 200, await response.clone().text());
   };
 
+  // What the stand-in reports of failed requests, captured so that a passing run prints nothing.
+  const logLines: string[] = [];
+
   before(async () => {
     dataDir = temporaryFolder('data');
     organiser = await startOrganiser({
       port: 0,
       dataDir,
       testMode: true,
+      log: (line) => logLines.push(line),
       appDir: buildFolder('device'),
       webDir: buildFolder('browser'),
     });
@@ -116,6 +120,7 @@ describe('organiser stand-in in test mode', () => {
     await organiser.close();
   });
   beforeEach(async () => {
+    logLines.length = 0;
     await fetch(url('/__test/requests'), { method: 'DELETE' });
     await fetch(url('/__test/faults'), { method: 'DELETE' });
   });
@@ -197,23 +202,65 @@ describe('organiser stand-in in test mode', () => {
       );
     });
 
-    it('answers CORS preflights and marks every reply as open to other origins', async () => {
-      const preflight = await fetch(url('/trelvo-ws/service.asmx/getSchedule'), {
-        method: 'OPTIONS',
-        headers: {
-          Origin: 'capacitor://localhost',
-          'Access-Control-Request-Method': 'POST',
-          'Access-Control-Request-Headers': 'content-type',
-        },
-      });
-      assert.equal(preflight.status, 204);
-      assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
-      assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /POST/);
-      assert.equal(preflight.headers.get('access-control-allow-headers'), 'content-type');
-      const reply = await postJson('/trelvo-ws/service.asmx/getSchedule', '{"EventID":"200144"}');
-      assert.equal(reply.headers.get('access-control-allow-origin'), '*');
-      const file = await fetch(url('/trelvo-ws/200144/json/beacon.json'), { headers: { Origin: 'http://localhost' } });
-      assert.equal(file.headers.get('access-control-allow-origin'), '*');
+    it("answers CORS for the phone app's origins and its own, and refuses every other origin", async () => {
+      const preflight = (origin: string) =>
+        fetch(url('/trelvo-ws/service.asmx/getSchedule'), {
+          method: 'OPTIONS',
+          headers: {
+            Origin: origin,
+            'Access-Control-Request-Method': 'POST',
+            'Access-Control-Request-Headers': 'content-type',
+          },
+        });
+      const ownOrigin = new URL(organiser.url).origin;
+      const sameNameOtherPort = `http://127.0.0.1:${Number(new URL(organiser.url).port) + 1}`;
+      for (const origin of ['capacitor://localhost', 'http://localhost', 'https://localhost', ownOrigin]) {
+        const answer = await preflight(origin);
+        assert.equal(answer.status, 204, origin);
+        assert.equal(answer.headers.get('access-control-allow-origin'), origin);
+        assert.match(answer.headers.get('access-control-allow-methods') ?? '', /POST/);
+        assert.equal(answer.headers.get('access-control-allow-headers'), 'content-type');
+        const reply = await fetch(url('/trelvo-ws/service.asmx/getSchedule'), {
+          method: 'POST',
+          headers: { 'Content-Type': JSON_UTF8, Origin: origin },
+          body: '{"EventID":"200144"}',
+        });
+        assert.equal(reply.headers.get('access-control-allow-origin'), origin);
+      }
+      for (const origin of ['https://attacker.example', 'null', 'http://localhost:8080', sameNameOtherPort]) {
+        const refused = await preflight(origin);
+        assert.notEqual(refused.status, 204, origin);
+        assert.equal(refused.headers.get('access-control-allow-origin'), null, origin);
+        assert.equal(refused.headers.get('access-control-allow-methods'), null, origin);
+        const reply = await fetch(url('/trelvo-ws/200144/json/beacon.json'), { headers: { Origin: origin } });
+        assert.equal(reply.status, 200);
+        assert.equal(reply.headers.get('access-control-allow-origin'), null, origin);
+      }
+    });
+
+    it('answers 400 to a body nested beyond reason, and goes on answering', async () => {
+      const depth = 200_000;
+      const bodies = ['['.repeat(depth) + ']'.repeat(depth), '{"a":'.repeat(depth) + '1' + '}'.repeat(depth)];
+      for (const body of bodies) {
+        for (const [path, type] of [
+          ['/trelvo-ws/service.asmx/getSchedule', JSON_UTF8],
+          ['/kivo/mobile.asmx/login', 'application/json'],
+          ['/__test/faults/getSchedule', 'application/json'],
+        ]) {
+          const response = await fetch(url(path), {
+            method: path.includes('faults') ? 'PUT' : 'POST',
+            headers: { 'Content-Type': type },
+            body,
+          });
+          assert.equal(response.status, 400, path);
+          assert.match(((await response.json()) as { Message: string }).Message, /nests deeper/);
+        }
+      }
+      const after = await postJson('/trelvo-ws/service.asmx/getSchedule', '{"EventID":"200144","time":1}');
+      assert.equal(after.status, 200);
+      assert.equal(logLines.length, 6);
+      for (const line of logLines)
+        assert.match(line, /^(POST|PUT) \S+: 400 The request body nests deeper than 32 levels\.$/);
     });
   });
 
@@ -487,6 +534,25 @@ describe('organiser stand-in in test mode', () => {
       assert.equal(bare.headers.get('location'), '/web/');
     });
 
+    it('refuses a path out of a build with one line in the log', async () => {
+      const paths = [
+        '/%2e%2e/%2e%2e/etc/passwd',
+        '/..%2f..%2fpackage.json',
+        '/web/%2e%2e/%2e%2e/package.json',
+        '/a%00b.js',
+      ];
+      for (const path of paths) {
+        const { status, body } = await rawGet(organiser.url, path);
+        assert.ok(status === 403 || status === 400 || status === 404, `${path}: ${status}`);
+        assert.doesNotMatch(body, /root:|kivo-event-companion/, path);
+      }
+      assert.ok(logLines.length <= paths.length, logLines.join('\n'));
+      for (const line of logLines) {
+        assert.doesNotMatch(line, /\n/, 'no stack');
+        assert.match(line, /^GET \S+: 4\d\d /);
+      }
+    });
+
     it('compresses with brotli or gzip, keeps hashed files for a year and has the rest checked each time', async () => {
       const brotli = { 'Accept-Encoding': 'gzip, deflate, br' };
       // A tiny file may go either way; the encoding is checked where it matters.
@@ -646,8 +712,8 @@ describe('organiser stand-in in normal mode', () => {
           passwordHash: string;
         }
       ).passwordHash;
-      assert.ok(verifyPassword(hash, 'changed-password'), 'the password setting of this start applies');
-      assert.ok(!verifyPassword(hash, SAMPLE_SETTINGS.attendeePassword));
+      assert.ok(verifyPasswordSync(hash, 'changed-password'), 'the password setting of this start applies');
+      assert.ok(!verifyPasswordSync(hash, SAMPLE_SETTINGS.attendeePassword));
       assert.doesNotMatch(hash, new RegExp(SAMPLE_SETTINGS.attendeePassword));
     } finally {
       reopened.close();

@@ -1,7 +1,7 @@
-import Fastify from 'fastify';
+import Fastify, { type FastifyError } from 'fastify';
 import { join, resolve } from 'node:path';
 import { openDatabase } from './db';
-import { registerBodyParsers, registerCompression, registerCors } from './http';
+import { registerBodyParsers, registerCompression, registerCors, registerRateLimit } from './http';
 import { OrganiserContext } from './operations';
 import { SampleScale, prepareSampleEvents } from './sample-event';
 import { registerBeaconService } from './services/beacon';
@@ -28,6 +28,8 @@ export interface OrganiserOptions {
   /** Size of the sample events, used only when they are first generated into `dataDir`. */
   sampleScale?: SampleScale;
   settings?: OrganiserSettings;
+  /** Where failed requests are reported, one line each; the standard error stream unless given. */
+  log?: (line: string) => void;
 }
 
 export interface RunningOrganiser {
@@ -36,6 +38,9 @@ export interface RunningOrganiser {
 }
 
 const REPOSITORY = resolve(__dirname, '..');
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '::1'];
+const WILDCARD_HOSTS = ['0.0.0.0', '::'];
+const bracketed = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
 export async function startOrganiser(options: OrganiserOptions = {}): Promise<RunningOrganiser> {
   const dataDir = resolve(REPOSITORY, options.dataDir ?? 'organiser/data');
@@ -50,14 +55,33 @@ export async function startOrganiser(options: OrganiserOptions = {}): Promise<Ru
 
   // Uploads of many leads at once and photos are larger than Fastify's 1 MiB default.
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
+  const log = options.log ?? ((line: string) => console.error(line));
   app.addHook('onError', async (request, _reply, error) => {
-    console.error(`${request.method} ${request.url}: ${error.stack ?? error.message}`);
+    // A refused request (a path out of a build, a body too deep) is the client's fault: one
+    // line. A fault of the stand-in itself keeps its stack.
+    const status = error.statusCode ?? 500;
+    const detail = status >= 500 ? (error.stack ?? error.message) : `${status} ${error.message}`;
+    log(`${request.method} ${request.url}: ${detail}`);
+  });
+  const host = options.host ?? '127.0.0.1';
+  // Filled once the port is known.
+  const ownOrigins = new Set<string>();
+  // Listening on every address, the stand-in is reached under names it cannot know; the
+  // page's own origin then names the host the browser asked for.
+  const sameHost = (origin: string, hostHeader: string | undefined) =>
+    WILDCARD_HOSTS.includes(host) && hostHeader !== undefined && origin === `http://${hostHeader}`;
+  // The services' own error reply, without the internals of a fault in the stand-in.
+  app.setErrorHandler(async (error: FastifyError, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    const Message = status >= 500 ? 'There was an error processing the request.' : error.message;
+    return reply.code(status).send({ Message });
   });
   try {
     prepareSampleEvents(db, context.filesDirectory, options.sampleScale ?? 'sample', settings);
     await registerCompression(app);
     await registerBodyParsers(app);
-    registerCors(app);
+    await registerCors(app, (origin, request) => ownOrigins.has(origin) || sameHost(origin, request.headers.host));
+    await registerRateLimit(app);
     if (options.testMode) registerTestControls(app);
     registerSyncService(app, context);
     registerLeadService(app, context);
@@ -70,11 +94,13 @@ export async function startOrganiser(options: OrganiserOptions = {}): Promise<Ru
       appDirectory: resolve(REPOSITORY, options.appDir ?? 'dist/app/browser'),
       webDirectory: resolve(REPOSITORY, options.webDir ?? 'dist/web/browser'),
     });
-    const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 8100, host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : options.port;
-    const urlHost = host.includes(':') ? `[${host}]` : host;
+    const urlHost = bracketed(host);
+    ownOrigins.add(`http://${urlHost}:${port}`);
+    if (LOOPBACK_HOSTS.includes(host))
+      for (const name of LOOPBACK_HOSTS) ownOrigins.add(`http://${bracketed(name)}:${port}`);
     return {
       url: `http://${urlHost}:${port}/`,
       close: async () => {

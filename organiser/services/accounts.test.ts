@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { FAILED_LOGINS_PER_MINUTE } from '../operations';
 import { maskPasswords } from '../request-log-masking';
 import { sampleUsers } from '../sample-event';
 import { RunningOrganiser, startOrganiser } from '../server';
@@ -159,4 +162,107 @@ describe('maskPasswords', () => {
   for (const [body, contentType, masked] of cases) {
     it(`masks ${body}`, () => assert.equal(maskPasswords(body, contentType), masked));
   }
+});
+
+/** The stand-in in a process of its own, so that a stalled event loop shows in the timings. */
+async function startOrganiserProcess(dataDir: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'main.ts')], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ORGANISER_DATA: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const address = /app (http:\/\/\S+)/.exec(output)?.[1];
+      if (address) resolve(address);
+    });
+    child.once('exit', (code) => reject(new Error(`the stand-in ended with ${code}: ${errors}`)));
+  });
+  return {
+    url,
+    stop: async () => {
+      const ended = once(child, 'exit');
+      child.kill('SIGTERM');
+      await ended;
+      assert.equal(errors, '', 'the stand-in reported no error');
+    },
+  };
+}
+
+describe('failed logins of one address', () => {
+  let organiser: { url: string; stop(): Promise<void> };
+  let dataDir: string;
+  const users = sampleUsers('200143');
+  const post = async (path: string, body: string, contentType = JSON_UTF8) =>
+    (
+      await fetch(new URL(path, organiser.url), { method: 'POST', headers: { 'Content-Type': contentType }, body })
+    ).json() as Promise<{ d: unknown }>;
+  const wrongLogin = (index: number) =>
+    post('/trelvo-ws/service.asmx/MyNewUserPlatform', myNewUserPlatform(users.attendee, `wrong-${index}`));
+
+  before(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'organiser-login-limit-'));
+    organiser = await startOrganiserProcess(dataDir);
+  });
+  after(async () => {
+    await organiser.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('do not count when the login succeeds', async () => {
+    for (let attempt = 0; attempt <= FAILED_LOGINS_PER_MINUTE + 2; attempt++) {
+      const { d } = await post(
+        '/trelvo-ws/service.asmx/MyNewUserPlatform',
+        myNewUserPlatform(users.exhibitor, SAMPLE_SETTINGS.exhibitorPassword),
+      );
+      assert.match(String(d), /^0\|/, `login ${attempt + 1}`);
+    }
+  });
+
+  it('stall no other request while 40 arrive at once, and past the limit get the failure reply unchecked', async () => {
+    const schedule = () =>
+      fetch(new URL('/trelvo-ws/service.asmx/getSchedule', organiser.url), {
+        method: 'POST',
+        headers: { 'Content-Type': JSON_UTF8 },
+        body: '{"EventID":"200144","time":1}',
+      });
+    // As many at once before, so that the connections are open and only the logins can slow it down.
+    await Promise.all(Array.from({ length: 41 }, async () => (await schedule()).arrayBuffer()));
+    let answered = 0;
+    const logins = Promise.all(
+      Array.from({ length: 40 }, async (_, index) => {
+        const reply = await wrongLogin(index);
+        answered++;
+        return reply;
+      }),
+    );
+    const started = performance.now();
+    const other = await schedule();
+    assert.equal(other.status, 200);
+    assert.ok(((await other.json()) as { d: unknown[] }).d.length > 0);
+    const elapsed = performance.now() - started;
+    assert.ok(elapsed < 100, `answered after ${Math.round(elapsed)} ms`);
+    console.log('ELAPSED', elapsed, answered);
+    assert.ok(answered < 40, 'answered while logins were still being checked');
+
+    assert.deepEqual(
+      (await logins).map(({ d }) => d),
+      Array.from({ length: 40 }, () => '3'),
+    );
+    // Over the limit, even the right password is not looked at, on either login operation.
+    const right = await post(
+      '/trelvo-ws/service.asmx/MyNewUserPlatform',
+      myNewUserPlatform(users.exhibitor, SAMPLE_SETTINGS.exhibitorPassword),
+    );
+    assert.equal(right.d, '3');
+    const browserLogin = await post(
+      '/kivo/mobile.asmx/login',
+      JSON.stringify({ EventID: '200143', UserID: users.attendee, Password: SAMPLE_SETTINGS.attendeePassword }),
+      'application/json',
+    );
+    assert.deepEqual(browserLogin.d, {});
+  });
 });

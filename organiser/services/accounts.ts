@@ -7,11 +7,15 @@ type StoredRegistrant = RegistrantRow & { passwordHash: string };
 const UNKNOWN_USER_HASH = hashPassword('unknown user');
 
 /** The registrant with these credentials, or undefined; user ids compare without regard to case. */
-export function authenticate(db: OrganiserDatabase, userid: string, password: string): RegistrantRow | undefined {
+export async function authenticate(
+  db: OrganiserDatabase,
+  userid: string,
+  password: string,
+): Promise<RegistrantRow | undefined> {
   const registrant = db
     .prepare(`SELECT ${REGISTRANT_FIELDS.join(', ')}, passwordHash FROM Registrant WHERE userid = ?`)
     .get(userid) as StoredRegistrant | undefined;
-  const matches = verifyPassword(registrant?.passwordHash ?? UNKNOWN_USER_HASH, password);
+  const matches = await verifyPassword(registrant?.passwordHash ?? UNKNOWN_USER_HASH, password);
   if (!registrant || !matches) return undefined;
   const { passwordHash: _hash, ...profile } = registrant;
   return profile;

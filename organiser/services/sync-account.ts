@@ -1,5 +1,5 @@
 import { RegistrantRow } from '../db';
-import { OperationTable, operation, text } from '../operations';
+import { OperationTable, loginOperation, operation, text } from '../operations';
 import { authenticate, isRegistrant } from './accounts';
 
 /** The "|" record of a successful `MyNewUserPlatform`, fields counted from 0. */
@@ -33,6 +33,9 @@ export function loginRecord(registrant: RegistrantRow): string {
   return fields.map((field) => field.replaceAll('|', ' ')).join('|');
 }
 
+/** The status of an unknown user or a wrong password. */
+const LOGIN_FAILED = '3';
+
 /** Login and the lead mail of the sync web service. */
 export const syncAccountOperations: OperationTable = {
   /**
@@ -40,7 +43,7 @@ export const syncAccountOperations: OperationTable = {
    * An unknown user and a wrong password get the same status, so the reply tells no one
    * which addresses are registered.
    */
-  MyNewUserPlatform: operation(
+  MyNewUserPlatform: loginOperation(
     [
       'EventID',
       'userid',
@@ -62,9 +65,10 @@ export const syncAccountOperations: OperationTable = {
       'country',
       'Platform',
     ],
-    ({ userid, Password }, { db }) => {
-      const registrant = authenticate(db, text(userid), text(Password));
-      return registrant ? loginRecord(registrant) : '3';
+    LOGIN_FAILED,
+    async ({ userid, Password }, { db }) => {
+      const registrant = await authenticate(db, text(userid), text(Password));
+      return registrant ? loginRecord(registrant) : LOGIN_FAILED;
     },
   ),
 

@@ -403,8 +403,8 @@ export const syncPersonalOperations: OperationTable = {
       'state',
       'zip',
     ],
-    (input, { db }) => {
-      const registrant = authenticate(db, text(input.userid), text(input.Password));
+    async (input, { db }) => {
+      const registrant = await authenticate(db, text(input.userid), text(input.Password));
       if (!registrant || registrant.EventID !== text(input.EventID)) return UNKNOWN_USER;
       const EventID = text(input.EventID);
       const userid = registrant.userid;
