@@ -54,6 +54,11 @@ describe('main service friend list', () => {
         'Keyword',
       ],
       Addfriends: ['EventID', 'UserID', 'FriendID'],
+      MailCount: ['EventID', 'UserID'],
+      SendMessage: ['EventID', 'UserID', 'Subject', 'TextMessage', 'SendUserID'],
+      Messageinbox: ['EventID', 'UserID'],
+      Messagesent: ['EventID', 'UserID'],
+      ViewMessage: ['EventID', 'MessageID'],
     });
   });
 

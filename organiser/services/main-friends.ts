@@ -1,5 +1,6 @@
 import { OperationTable, operation, text } from '../operations';
 import { addFriendship, searchAttendees } from './friendships';
+import { sendMessage, unreadCount, userMessages, viewMessage } from './messages';
 
 // The browser build's friend list. The server's `id` of a friend is the friendship's row id.
 const FRIEND_LIST = `SELECT friend.rowid AS id, friend.Friendid AS UserID, coalesce(attendee.Firstname, '') AS FirstName,
@@ -55,5 +56,38 @@ export const mainFriendOperations: OperationTable = {
 
   Addfriends: operation(['EventID', 'UserID', 'FriendID'], ({ EventID, UserID, FriendID }, { db }) =>
     addFriendship(db, text(EventID), text(UserID), text(FriendID)) === undefined ? 'Error' : 'Success',
+  ),
+
+  MailCount: operation(['EventID', 'UserID'], ({ EventID, UserID }, { db }) =>
+    unreadCount(db, text(EventID), text(UserID)),
+  ),
+
+  /** A message to a friend: `UserID` is the sender, `SendUserID` the receiver. */
+  SendMessage: operation(
+    ['EventID', 'UserID', 'Subject', 'TextMessage', 'SendUserID'],
+    ({ EventID, UserID, Subject, TextMessage, SendUserID }, { db }) =>
+      sendMessage(db, {
+        EventID: text(EventID),
+        sender: text(UserID),
+        receiver: text(SendUserID),
+        Subject: text(Subject),
+        Textmessage: text(TextMessage),
+      }) === undefined
+        ? 'Error'
+        : 'Success',
+  ),
+
+  /** The received messages, newest first. */
+  Messageinbox: operation(['EventID', 'UserID'], ({ EventID, UserID }, { db }) =>
+    userMessages(db, text(EventID), text(UserID), 'newest').filter((row) => row['InboxORSent'] === 'Inbox'),
+  ),
+
+  /** The sent messages, newest first. */
+  Messagesent: operation(['EventID', 'UserID'], ({ EventID, UserID }, { db }) =>
+    userMessages(db, text(EventID), text(UserID), 'newest').filter((row) => row['InboxORSent'] === 'Sent'),
+  ),
+
+  ViewMessage: operation(['EventID', 'MessageID'], ({ EventID, MessageID }, { db }) =>
+    viewMessage(db, text(EventID), text(MessageID)),
   ),
 };

@@ -90,6 +90,7 @@ describe('sync service friends, attendees, messages and QR code', () => {
         getuserdetails: ['Eventid', '_selectdate'],
         message: ['EventID', 'userid', 'status', 'timezone'],
         QrCode: ['EventID', 'UserID'],
+        ComposeMessage: ['EventID', 'userid', 'subject', 'TextMessage', 'SendUserID'],
       },
     );
   });

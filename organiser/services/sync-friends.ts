@@ -6,6 +6,7 @@ import { OperationTable, operation, text } from '../operations';
 import { qrPng } from '../qr-code';
 import { isRegistrant } from './accounts';
 import { addFriendship, addTwoWayFriendship, searchAttendees } from './friendships';
+import { markRead, sendMessage, userMessages } from './messages';
 
 const ACTIVE = 'True';
 const INACTIVE = 'False';
@@ -30,18 +31,6 @@ const FRIENDS = `SELECT friend.Friendid, attendee.Firstname AS FirstName, attend
   attendee.Companyname AS CompanyName, attendee.City, attendee.Country, friend.FriendActive
   FROM Friend AS friend LEFT JOIN Attendee AS attendee ON attendee.EventID = friend.EventID AND attendee.Userid = friend.Friendid
   WHERE friend.EventID = ? AND friend.userid = ? ORDER BY friend.position, friend.Friendid`;
-
-const MESSAGES = `SELECT message.MessageID, message.Userid,
-  trim(coalesce(receiver.Firstname, '') || ' ' || coalesce(receiver.Lastname, '')) AS ReceiverName,
-  coalesce(receiver.Companyname, '') AS ReceiverCompany, message.Subject, message.Textmessage, message.SendUserID,
-  trim(coalesce(sender.Firstname, '') || ' ' || coalesce(sender.Lastname, '')) AS SenderName,
-  coalesce(sender.Companyname, '') AS SenderCompany, message.ReplaymessageID,
-  CASE WHEN message.Userid = @user THEN 'Inbox' ELSE 'Sent' END AS InboxORSent,
-  CASE WHEN message.Userid = @user THEN message.Status ELSE '1' END AS Status, message.CreateDateTime
-  FROM Message AS message
-  LEFT JOIN Attendee AS receiver ON receiver.EventID = message.EventID AND receiver.Userid = message.Userid
-  LEFT JOIN Attendee AS sender ON sender.EventID = message.EventID AND sender.Userid = message.SendUserID
-  WHERE message.EventID = @event AND (message.Userid = @user OR message.SendUserID = @user) ORDER BY message.MessageID`;
 
 /** The user's QR image below the event file root, where the sample event's files also put it. */
 export const userQrCodePath = (EventID: string, userName: string) => `${EventID}/qrcode/${userName}.png`;
@@ -113,9 +102,28 @@ export const syncFriendOperations: OperationTable = {
       .all(text(Eventid)),
   ),
 
-  /** The messages the user received ("Inbox") and sent ("Sent"); a sent one counts as read. */
-  message: operation(['EventID', 'userid', 'status', 'timezone'], ({ EventID, userid }, { db }) =>
-    db.prepare(MESSAGES).all({ user: text(userid), event: text(EventID) }),
+  /**
+   * With an empty `status`, the messages the user received ("Inbox") and sent ("Sent"), a sent
+   * one counting as read; with a message id there, marks that received message read.
+   */
+  message: operation(['EventID', 'userid', 'status', 'timezone'], ({ EventID, userid, status }, { db }) => {
+    if (text(status) === '') return userMessages(db, text(EventID), text(userid), 'oldest');
+    return markRead(db, text(EventID), text(userid), text(status)) ? 'Success' : 'Error';
+  }),
+
+  /** A message to a friend: `userid` is the receiver, `SendUserID` the sender; the stored message, or no row. */
+  ComposeMessage: operation(
+    ['EventID', 'userid', 'subject', 'TextMessage', 'SendUserID'],
+    ({ EventID, userid, subject, TextMessage, SendUserID }, { db }) => {
+      const sent = sendMessage(db, {
+        EventID: text(EventID),
+        sender: text(SendUserID),
+        receiver: text(userid),
+        Subject: text(subject),
+        Textmessage: text(TextMessage),
+      });
+      return sent === undefined ? [] : [sent];
+    },
   ),
 
   /** Makes sure the user's QR image, the user id as a QR code, is on the event file root. */

@@ -24,6 +24,8 @@ import { FriendAdding } from '../friends/friend-adding';
 import { FriendAddingLocal } from '../friends/friend-adding.local';
 import { FriendAddingWeb } from '../friends/friend-adding.web';
 import { FriendListSource } from '../friends/friend-list-source';
+import { MessageSending, MessageSendingLocal, MessageSendingWeb } from '../friends/message-sending';
+import { MessagesLocalSource, MessagesSource, MessagesWebSource } from '../friends/messages-source';
 import { FriendListLocalSource } from '../friends/friend-list-source.local';
 import { FriendListWebSource } from '../friends/friend-list-source.web';
 
@@ -45,5 +47,7 @@ export function provideSources(build: Build): Provider[] {
     { provide: FriendListSource, useClass: build.device ? FriendListLocalSource : FriendListWebSource },
     { provide: AttendeeSearchSource, useClass: build.device ? AttendeeSearchLocalSource : AttendeeSearchWebSource },
     { provide: FriendAdding, useClass: build.device ? FriendAddingLocal : FriendAddingWeb },
+    { provide: MessagesSource, useClass: build.device ? MessagesLocalSource : MessagesWebSource },
+    { provide: MessageSending, useClass: build.device ? MessageSendingLocal : MessageSendingWeb },
   ];
 }

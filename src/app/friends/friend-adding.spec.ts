@@ -5,7 +5,7 @@ import { ConnectionType } from '../platform/network';
 import { FriendAdding } from './friend-adding';
 import { FriendsTestBed, ME, setUpFriendsScreen } from './testing/friends-test-bed';
 
-@Component({ template: '' })
+@Component({ selector: 'app-friend-adding-host', template: '' })
 class HostComponent {}
 
 const KOFI = 'kofi@x.com';
