@@ -92,7 +92,8 @@ export async function setUpFriendsScreen<T>(
   const websql = TestBed.inject(WebsqlService);
   for (const table of TABLE_NAMES)
     if (!options.withoutTables?.includes(table)) await websql.executeQuery(CREATE_TABLE[table]);
-  for (const [table, rows] of Object.entries(options.tables ?? {})) await websql.bulkinsert(table, rows, false);
+  for (const [table, rows] of Object.entries(options.tables ?? {}))
+    if (rows.length > 0) await websql.bulkinsert(table, rows, false);
   const fixture = TestBed.createComponent(screen);
   for (const [name, value] of Object.entries(options.inputs ?? {})) fixture.componentRef.setInput(name, value);
   const http = TestBed.inject(HttpTestingController);
