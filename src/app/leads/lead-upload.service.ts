@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { AppService } from '../core/app.service';
 import { WebsqlService } from '../core/websql.service';
 import { Network } from '../platform/network';
-import { isReplyRecord } from '../sync/content-mappings';
+import { isSuccessReply } from '../sync/personal/personal-uploads';
 import { markSentSingly } from './lead-records';
 
 /** The single upload of a lead just stored; a lead it does not send waits for the batch uploads. */
@@ -21,7 +21,7 @@ export class LeadUploadService {
     try {
       if (!(await this.network.isOnline())) return false;
       const reply = await this.app.postLeadHTTP('AddSingleLead', { ...request });
-      if (!isReplyRecord(reply) || reply['d'] !== 'Success') return false;
+      if (!isSuccessReply(reply)) return false;
       const mark = markSentSingly(request, owner);
       return (await this.websql.executeQuery(mark.statement, mark.params)).rowsAffected > 0;
     } catch (error) {
