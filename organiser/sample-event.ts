@@ -32,6 +32,7 @@ import { floorPlanFiles } from './floor-plan';
 import { hashPassword, verifyPasswordSync } from './passwords';
 import { qrPng } from './qr-code';
 import { seedSampleFriends } from './services/sync-friends';
+import { seedSampleTeamLeads } from './services/lead-team';
 import { seedSampleHighlights } from './services/sync-highlights';
 import { seedSampleNews } from './services/sync-news';
 import { OrganiserSettings } from './settings';
@@ -652,6 +653,9 @@ export function prepareSampleEvents(
     }
     if (!written) writeFileTree(filesDirectory, fileRootTree(event));
   }
-  for (const EventID of SAMPLE_EVENT_IDS) seedSampleFriends(db, EventID);
+  for (const EventID of SAMPLE_EVENT_IDS) {
+    seedSampleFriends(db, EventID);
+    seedSampleTeamLeads(db, EventID, sampleUsers(EventID).exhibitor);
+  }
   applyPasswordSettings(db, settings);
 }

@@ -7,6 +7,7 @@ import { badgeText, buildScanInputFile, SAMPLE_BADGE } from '../event-configurat
 import { sampleUsers } from '../sample-event';
 import { RunningOrganiser, startOrganiser } from '../server';
 import { leadOperations } from './lead';
+import { sampleColleagues } from './lead-team';
 
 const EVENT = '200144';
 const { exhibitor } = sampleUsers(EVENT);
@@ -263,5 +264,39 @@ describe('sample badge', () => {
     const parts = badgeText(SAMPLE_BADGE).split(map.Spliter);
     for (const [field, value] of Object.entries(SAMPLE_BADGE))
       assert.equal(parts[Number(map.Fields[field].scanIndex)], value, field);
+  });
+});
+
+describe('sample exhibitor team', () => {
+  let organiser: RunningOrganiser;
+  let dataDir: string;
+
+  before(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'organiser-lead-team-'));
+    organiser = await startOrganiser({ port: 0, dataDir, testMode: true });
+  });
+  after(async () => {
+    await organiser.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("gives the exhibitor's team several staff with leads across the classes and actions", async () => {
+    const response = await fetch(new URL('/brisko-ws/service.asmx/LeadPrimaryUser', organiser.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ EventID: EVENT, UserID: exhibitor, time: Date.now() }),
+    });
+    const leads = ((await response.json()) as { d: Record<string, unknown>[] }).d;
+    const colleagues = sampleColleagues(EVENT).map((colleague) => colleague.userid);
+    assert.deepEqual([...new Set(leads.map((lead) => lead['StaffName']))].sort(), [...colleagues].sort());
+    assert.deepEqual([...new Set(leads.map((lead) => lead['Class']))].sort(), [
+      'cold',
+      'hot',
+      'partner',
+      'vendor',
+      'warm',
+    ]);
+    assert.ok(new Set(leads.map((lead) => lead['Action'])).size >= 4);
+    assert.equal(new Set(leads.map((lead) => `${lead['Email']}|${lead['StaffName']}`)).size, leads.length);
   });
 });
