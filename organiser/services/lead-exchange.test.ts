@@ -8,6 +8,7 @@ import { sampleUsers } from '../sample-event';
 import { RunningOrganiser, startOrganiser } from '../server';
 import { leadOperations } from './lead';
 import { parseLeadDeletionList } from './lead-exchange';
+import { sampleColleagues } from './lead-team';
 
 const EVENT = '200144';
 const { exhibitor, attendee } = sampleUsers(EVENT);
@@ -164,7 +165,11 @@ describe('lead service exchange of the data sync', () => {
       string,
       unknown
     >[];
-    assert.deepEqual(leadsOf(team), [`bob@example.com ${exhibitor} device`, `ann@example.com ${COLLEAGUE} device`]);
+    // The sample team's own leads, seeded with the event, come first.
+    const seeded = sampleColleagues(EVENT).map((colleague) => colleague.userid);
+    const added = team.filter((lead) => !seeded.includes(String(lead['StaffName'])));
+    assert.deepEqual(leadsOf(added), [`bob@example.com ${exhibitor} device`, `ann@example.com ${COLLEAGUE} device`]);
+    assert.deepEqual(team.slice(-2), added);
     assert.deepEqual(Object.keys(team[0]).slice(0, 3), ['id', 'UserID', 'ShowID']);
     assert.deepEqual(leadsOf(await call('LeadPrimaryUser', { EventID: EVENT, UserID: attendee, time: 0 })), [
       `cy@example.com ${attendee} device`,
