@@ -6,7 +6,7 @@ import { WebsqlService } from '../core/websql.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SqlRow, SqlStatement } from '../platform/sql-engine';
 import { GREATEST_ID, greatestLeadId, nextLeadId } from '../sync/leads/lead-refills';
-import { insertRow, newLeadRow, LeadSave } from './lead-records';
+import { editedColumns, insertRow, LeadSave, newLeadRow, PENDING } from './lead-records';
 import { LeadChoices, LeadForm } from './lead-values';
 
 const LEAD_TABLES = ['leaduser', 'UserReports', 'DeletedRecords'] as const;
@@ -17,6 +17,17 @@ const REPLACE_DELETIONS = 'UPDATE DeletedRecords SET Leadid = ? WHERE id = 1 AND
 // A lead's event may be stored as a number or a text.
 const FIND_LEAD = (table: 'leaduser' | 'UserReports') =>
   `SELECT * FROM ${table} WHERE email = ? AND userID = ? AND CAST(showID AS TEXT) = ? LIMIT 1`;
+
+const EDIT_KEY = 'userID IS ? AND email IS ?';
+// One lead: its id, e-mail and owner together, so no other lead that shares the id goes with it.
+const LEAD_KEY = 'ID IS ? AND email IS ? AND userID IS ?';
+
+/** The lead a list entry names. */
+export interface LeadKey {
+  readonly leadID: unknown;
+  readonly email: string;
+  readonly userId: string;
+}
 
 /** The lead tables as the lead screens read and write them. */
 @Injectable({ providedIn: 'root' })
@@ -66,5 +77,55 @@ export class LeadStoreService {
   ): Promise<SqlRow | null> {
     const [row] = await this.websql.executeSelectQuery(FIND_LEAD(table), [email, userID, EventID]);
     return row ?? null;
+  }
+
+  /**
+   * Writes an edit into both tables in one transaction and marks the lead for upload; the photo
+   * list of `leaduser` only when a photo was taken. Resolves false, with nothing written, when the
+   * lead is no longer on the device.
+   */
+  async updateLead(
+    form: LeadForm,
+    choices: LeadChoices,
+    owner: string,
+    email: string,
+    photos: string | null,
+  ): Promise<boolean> {
+    const columns = editedColumns(form, choices);
+    const own = { ...columns, syncFlag: PENDING, ...(photos === null ? {} : { profilePic: photos }) };
+    const assign = (values: Record<string, string>) =>
+      Object.keys(values)
+        .map((column) => `${column} = ?`)
+        .join(', ');
+    const [updated] = await this.websql.runInTransaction([
+      {
+        statement: `UPDATE leaduser SET ${assign(own)} WHERE ${EDIT_KEY}`,
+        params: [...Object.values(own), owner, email],
+      },
+      {
+        statement: `UPDATE UserReports SET ${assign(columns)} WHERE ${EDIT_KEY} AND EXISTS (SELECT 1 FROM leaduser WHERE ${EDIT_KEY})`,
+        params: [...Object.values(columns), owner, email, owner, email],
+      },
+    ]);
+    return updated.rowsAffected > 0;
+  }
+
+  /**
+   * Deletes one lead from both tables and records its e-mail for the next sync, all in one
+   * transaction; a lead no longer in `leaduser` is not recorded. Resolves whether it was deleted.
+   */
+  async deleteLead(lead: LeadKey): Promise<boolean> {
+    await this.ensureTables();
+    const key = [lead.leadID, lead.email, lead.userId];
+    const results = await this.websql.runInTransaction([
+      { statement: 'INSERT OR IGNORE INTO DeletedRecords (id) VALUES (1)', params: [] },
+      {
+        statement: `UPDATE DeletedRecords SET Leadid = COALESCE(Leadid, '') || ? || ? WHERE id = 1 AND EXISTS (SELECT 1 FROM leaduser WHERE ${LEAD_KEY})`,
+        params: [lead.email, '\u00AC', ...key],
+      },
+      { statement: `DELETE FROM UserReports WHERE ${LEAD_KEY}`, params: key },
+      { statement: `DELETE FROM leaduser WHERE ${LEAD_KEY}`, params: key },
+    ]);
+    return results[3].rowsAffected > 0;
   }
 }

@@ -4,6 +4,8 @@ import { AppQuit } from './app-quit';
 import { BeaconProximity } from './beacon-proximity';
 import { WebBeaconProximity } from './beacon-proximity.web';
 import { BrowserOpener } from './browser-opener';
+import { Camera } from './camera';
+import { WebCamera } from './camera.web';
 import { DeviceInfo } from './device-info';
 import { WebDeviceInfo } from './device-info.web';
 import { FileDownload } from './file-download';
@@ -36,6 +38,7 @@ describe('providePlatformAdapters', () => {
       AppQuit,
       Analytics,
       BeaconProximity,
+      Camera,
     ] as const;
     for (const token of tokens) {
       expect(TestBed.inject(token as abstract new () => unknown)).toBeInstanceOf(token);
@@ -43,5 +46,6 @@ describe('providePlatformAdapters', () => {
     expect(TestBed.inject(FileSystem)).toBeInstanceOf(WebFileSystem);
     expect(TestBed.inject(DeviceInfo)).toBeInstanceOf(WebDeviceInfo);
     expect(TestBed.inject(BeaconProximity)).toBeInstanceOf(WebBeaconProximity);
+    expect(TestBed.inject(Camera)).toBeInstanceOf(WebCamera);
   });
 });

@@ -10,6 +10,9 @@ import { BarcodeScanner } from './barcode-scanner';
 import { MlKitBarcodeScanner } from './barcode-scanner.native';
 import { WebBarcodeScanner } from './barcode-scanner.web';
 import { BeaconProximity } from './beacon-proximity';
+import { Camera } from './camera';
+import { CapacitorCamera } from './camera.native';
+import { WebCamera } from './camera.web';
 import { CapacitorBeaconProximity } from './beacon-proximity.native';
 import { WebBeaconProximity } from './beacon-proximity.web';
 import { BrowserOpener } from './browser-opener';
@@ -73,6 +76,7 @@ function nativeAdapters(): Provider[] {
     { provide: AppQuit, useValue: new CapacitorAppQuit() },
     { provide: Analytics, useValue: new NativeAnalytics() },
     { provide: BarcodeScanner, useValue: new MlKitBarcodeScanner() },
+    { provide: Camera, useValue: new CapacitorCamera() },
     { provide: PushNotifications, useValue: new CapacitorPushNotifications() },
     { provide: BeaconProximity, useValue: new CapacitorBeaconProximity() },
   ];
@@ -101,6 +105,7 @@ function webAdapters(): Provider[] {
         return new WebBarcodeScanner((work) => zone.runOutsideAngular(work));
       },
     },
+    { provide: Camera, useValue: new WebCamera() },
     { provide: PushNotifications, useValue: new WebPushNotifications() },
     { provide: BeaconProximity, useValue: new WebBeaconProximity() },
   ];

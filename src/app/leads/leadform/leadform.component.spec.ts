@@ -371,6 +371,188 @@ describe('LeadformComponent', () => {
     });
   });
 
+  describe('editing', () => {
+    const PHOTO_PAGE = 'http://organiser.test/brisko-ws/filepost.aspx?File1=';
+    const STORED = 'ann@example.com1779105600000$,';
+    const photo = () => ({ blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]), fileName: 'IMG_1.jpg' });
+
+    async function openEdit(lead: Record<string, string | number | null> = {}) {
+      screen = await setUpLeadScreen(LeadformComponent, { fieldMap: FIELD_MAP });
+      const stored = { profilePic: STORED, syncFlag: 'Yes', notes: 'first visit', ...lead };
+      await insertLeads(screen.websql, 'leaduser', [stored]);
+      await insertLeads(screen.websql, 'UserReports', [{ ...stored, notes: 'team copy' }]);
+      await screen.setInputs({ name: 'editlead', mailID: 'ann@example.com', userID: USER });
+    }
+
+    async function takePhoto(reply: 'ok' | 'fail' = 'ok') {
+      screen.platform.camera.photos.push(photo());
+      screen.element.querySelector<HTMLButtonElement>('.camera-button')!.click();
+      await screen.settle();
+      const upload = screen.http.expectOne((request) => request.url.startsWith(PHOTO_PAGE));
+      expect(upload.request.method).toBe('POST');
+      const file = (upload.request.body as FormData).get('file') as File;
+      expect([file.name, file.type]).toEqual(['IMG_1.jpg', 'image/jpeg']);
+      if (reply === 'ok') upload.flush('"Success"');
+      else upload.flush('no', { status: 500, statusText: 'Server Error' });
+      await screen.settle();
+      return decodeURI(upload.request.url.slice(PHOTO_PAGE.length));
+    }
+
+    async function save() {
+      button('Save')!.click();
+      await screen.settle();
+    }
+
+    const stored = async (table: string) => (await leads(table))[0];
+
+    it("reads the device's own copy, keeps the e-mail fixed and the choices of the lead", async () => {
+      await openEdit({ class: 'partner', action: 'Visit' });
+      expect(title()).toBe('Edit Lead');
+      expect(control('Notes')!.value).toBe('first visit');
+      expect([control('Email')!.disabled, control('FirstName')!.disabled]).toEqual([true, false]);
+      expect([checked('_classType'), checked('_action')]).toEqual([['partner'], ['Visit']]);
+      expect(panel().style.backgroundColor).toBe('rgb(244, 221, 215)');
+    });
+
+    it('saves both tables without a new photo, keeps the photos and sends the stored list', async () => {
+      await openEdit();
+      const back = vi.spyOn(TestBed.inject(AppHistory), 'back').mockResolvedValue();
+      await type('Notes', 'second visit');
+      await choose('_classType', 'vendor');
+      await save();
+      expect(await stored('leaduser')).toMatchObject({
+        notes: 'second visit',
+        class: 'vendor',
+        ext: ' ',
+        fax: ' ',
+        profilePic: STORED,
+        syncFlag: 'No',
+        dateTimeStamp: '1779105600000',
+      });
+      expect(await stored('UserReports')).toMatchObject({ notes: 'second visit', class: 'vendor', profilePic: STORED });
+      expect(screen.alerts()).toEqual(['Lead updated successfully']);
+      expect(back).toHaveBeenCalledTimes(1);
+      const request = screen.http.expectOne(`${LEAD_SERVICE}AddSingleLead`);
+      const body = JSON.parse(request.request.body as string);
+      expect([body.Fax, body.Ext, body.Class, typeof body.Datetimestamp]).toEqual([STORED, '', 'vendor', 'number']);
+      request.flush(JSON.stringify({ d: 'Success' }));
+      await screen.settle();
+      expect((await stored('leaduser'))['syncFlag']).toBe('YES');
+    });
+
+    it('names every photo of the visit after the stored list; the team copy keeps its list', async () => {
+      await openEdit();
+      vi.spyOn(TestBed.inject(AppHistory), 'back').mockResolvedValue();
+      const first = await takePhoto();
+      const second = await takePhoto();
+      expect(first.startsWith('ann@example.com')).toBe(true);
+      expect(screen.alerts()).toEqual(['Photo saved successfully', 'Photo saved successfully']);
+      await save();
+      const list = `${STORED},${first}$,${second}$,`;
+      expect((await stored('leaduser'))['profilePic']).toBe(list);
+      expect((await stored('UserReports'))['profilePic']).toBe(STORED);
+      expect(JSON.parse(screen.http.expectOne(`${LEAD_SERVICE}AddSingleLead`).request.body as string).Fax).toBe(list);
+    });
+
+    it('keeps the lead pending when the reply answers an older edit', async () => {
+      await openEdit();
+      vi.spyOn(TestBed.inject(AppHistory), 'back').mockResolvedValue();
+      await type('Notes', 'one');
+      await save();
+      const older = screen.http.expectOne(`${LEAD_SERVICE}AddSingleLead`);
+      await type('Notes', 'two');
+      await save();
+      older.flush(JSON.stringify({ d: 'Success' }));
+      await screen.settle();
+      expect((await stored('leaduser'))['syncFlag']).toBe('No');
+      screen.http.expectOne(`${LEAD_SERVICE}AddSingleLead`).flush(JSON.stringify({ d: 'Success' }));
+      await screen.settle();
+      expect((await stored('leaduser'))['syncFlag']).toBe('YES');
+    });
+
+    it('reports an edit of a lead deleted meanwhile and sends nothing', async () => {
+      await openEdit();
+      await screen.websql.executeQuery('DELETE FROM leaduser');
+      await save();
+      expect(screen.alerts()).toEqual(['This lead is no longer on the device; nothing was saved.']);
+      expect((await stored('UserReports'))['notes']).toBe('team copy');
+      screen.http.expectNone(`${LEAD_SERVICE}AddSingleLead`);
+    });
+
+    it('checks only the first and company name on Save', async () => {
+      await openEdit({ email: 'ann@example.museum' });
+      await screen.setInputs({ mailID: 'ann@example.museum' });
+      await type('CompanyName', '');
+      await save();
+      await type('CompanyName', 'Acme');
+      vi.spyOn(TestBed.inject(AppHistory), 'back').mockResolvedValue();
+      await save();
+      expect(screen.alerts()).toEqual(['Please Enter CompanyName!', 'Lead updated successfully']);
+    });
+  });
+
+  describe('the camera icon', () => {
+    it.each<[string, Record<string, string>, boolean, string]>([
+      ['an empty form', {}, true, 'Please Enter First Name!'],
+      ['no company name', { FirstName: 'Dana' }, true, 'Please Enter Company Name!'],
+      [
+        'an invalid e-mail',
+        { FirstName: 'Dana', CompanyName: 'Acme', Email: 'dana@x' },
+        true,
+        'Please Enter Valid E-mail!',
+      ],
+      [
+        'offline',
+        { FirstName: 'Dana', CompanyName: 'Acme', Email: 'dana@x.com' },
+        false,
+        'Please Check your network connection',
+      ],
+    ])('opens no camera with %s', async (_name, values, online, message) => {
+      await open(['addlead', '/', '/']);
+      screen.platform.network.online = online;
+      for (const [field, value] of Object.entries(values)) await type(field, value);
+      screen.element.querySelector<HTMLButtonElement>('.camera-button')!.click();
+      await screen.settle();
+      expect(screen.alerts()).toEqual([message]);
+      expect(screen.platform.camera.taken).toBe(0);
+    });
+
+    it('names each photo of an Add visit, and a failed upload names none and brings the panel back', async () => {
+      await open(['addlead', '/', '/']);
+      for (const [field, value] of Object.entries({ FirstName: 'Dana', CompanyName: 'Acme', Email: 'dana@x.com' }))
+        await type(field, value);
+      screen.platform.camera.photos.push({ blob: new Blob(['jpeg']), fileName: 'a.jpg' });
+      screen.element.querySelector<HTMLButtonElement>('.camera-button')!.click();
+      await screen.settle();
+      expect(screen.element.querySelector('.loader')?.textContent).toContain('Loading content, please wait..');
+      expect(screen.element.querySelector('#EditPanel')).toBeNull();
+      const upload = screen.http.expectOne((request) => request.url.includes('filepost.aspx'));
+      upload.flush('no', { status: 500, statusText: 'Server Error' });
+      await screen.settle();
+      expect(screen.element.querySelector('.loader')).toBeNull();
+      expect(control('FirstName')!.value).toBe('Dana');
+      expect(screen.fixture.componentInstance.camera_pic_details()).toBe('');
+      expect(screen.alerts()).toEqual([]);
+      expect(debug).toHaveBeenCalledWith('lead photo not uploaded', expect.anything());
+
+      screen.platform.camera.photos.push(null);
+      screen.element.querySelector<HTMLButtonElement>('.camera-button')!.click();
+      await screen.settle();
+      screen.http.expectNone((request) => request.url.includes('filepost.aspx'));
+
+      for (let photo = 0; photo < 2; photo++) {
+        screen.platform.camera.photos.push({ blob: new Blob(['jpeg']), fileName: 'a.jpg' });
+        screen.element.querySelector<HTMLButtonElement>('.camera-button')!.click();
+        await screen.settle();
+        screen.http.expectOne((request) => request.url.includes('filepost.aspx')).flush('"Success"');
+        await screen.settle();
+      }
+      expect(screen.fixture.componentInstance.camera_pic_details()).toMatch(/^dana@x\.com\d+\$,dana@x\.com\d+\$,$/);
+      await add();
+      expect((await leads('leaduser'))[0]['profilePic']).toBe(screen.fixture.componentInstance.camera_pic_details());
+    });
+  });
+
   it('Cancel goes back one step and stores nothing', async () => {
     await open(['addlead', '/', '/']);
     const back = vi.spyOn(TestBed.inject(AppHistory), 'back').mockResolvedValue();

@@ -7,12 +7,16 @@ import { CommonService } from '../../core/common.service';
 import { isPlainEventId, ScanFieldMap } from '../../core/event-configuration';
 import { ENVIRONMENT } from '../../core/environment-settings';
 import { AppHistory } from '../../frame/app-history.service';
+import { Camera, CapturedPhoto } from '../../platform/camera';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { Network } from '../../platform/network';
 import { LeadChoicesComponent } from '../lead-choices/lead-choices.component';
-import { addLeadCheck } from '../lead-checks';
+import { addLeadCheck, editLeadCheck, photoCheck } from '../lead-checks';
 import { LeadFieldChange, LeadFieldRowsComponent, LeadPanelMode } from '../lead-field-rows/lead-field-rows.component';
 import { formFromLead, formFromScan, ScanFields } from '../lead-form-fill';
 import { addSingleLeadRequest, LeadSave } from '../lead-records';
+import { LeadPhotoUploadService } from '../lead-photo-upload.service';
+import { photoEntry, withPhoto } from '../lead-photos';
 import { LeadStoreService } from '../lead-store.service';
 import { LeadUploadService } from '../lead-upload.service';
 import { classColour, DEFAULT_CHOICES, EMPTY_LEAD_FORM, LEAD_CLASSES, LeadChoices, LeadForm } from '../lead-values';
@@ -22,6 +26,10 @@ export const LEAD_FORM_TEXTS = {
   duplicate: 'Lead already exists',
   added: 'Lead Added Sucessfully',
   notStored: 'The lead could not be saved. Please try again.',
+  updated: 'Lead updated successfully',
+  notUpdated: 'This lead is no longer on the device; nothing was saved.',
+  offline: 'Please Check your network connection',
+  photoSaved: 'Photo saved successfully',
 } as const;
 
 const TITLES: Readonly<Record<LeadPanelMode, string>> = { add: 'Add Lead', show: 'Show Lead', edit: 'Edit Lead' };
@@ -53,6 +61,9 @@ export class LeadformComponent {
   private readonly history = inject(AppHistory);
   private readonly leads = inject(LeadStoreService);
   private readonly upload = inject(LeadUploadService);
+  private readonly photos = inject(LeadPhotoUploadService);
+  private readonly camera = inject(Camera);
+  private readonly network = inject(Network);
 
   /** The form record of the lead. */
   readonly app = signal<LeadForm>(EMPTY_LEAD_FORM);
@@ -80,6 +91,8 @@ export class LeadformComponent {
   /** The form holds a stored lead (Show or Edit), which a scan must not pass on to a new one. */
   private holdsStoredLead = false;
   private saving = false;
+  /** The photo list of the stored lead the form holds. */
+  private storedPhotos = '';
 
   constructor() {
     if (this.build.device) void this.readFieldMap();
@@ -154,6 +167,88 @@ export class LeadformComponent {
     await this.router.navigate(['lead_retrieve', 'leadmanagement']);
   }
 
+  /** "Save" of the Edit panel: the checks, then the edit. */
+  async updateLeads(): Promise<void> {
+    if (this.saving) return;
+    const failure = editLeadCheck(this.app());
+    this.insertData = failure === null;
+    if (failure !== null) {
+      void this.appService.dialogAlert(failure);
+      return;
+    }
+    this.saving = true;
+    try {
+      await this.updateReport();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  async updateReport(): Promise<void> {
+    const form = this.app();
+    const choices = this.choices();
+    const newPhotos = this.camera_pic_details();
+    // Sent again whole, so an edit without a new photo keeps the lead's photos on the server.
+    const save: LeadSave = {
+      userID: this.store.getItem('UserID') ?? '',
+      showID: this.showID,
+      photos: newPhotos !== '' ? newPhotos : this.storedPhotos,
+      time: Date.now(),
+    };
+    let updated: boolean;
+    try {
+      updated = await this.leads.updateLead(
+        form,
+        choices,
+        this.leaduser,
+        this.leaditems,
+        newPhotos !== '' ? newPhotos : null,
+      );
+    } catch (error) {
+      console.debug('lead edit not stored', error);
+      updated = false;
+    }
+    if (!updated) {
+      void this.appService.dialogAlert(LEAD_FORM_TEXTS.notUpdated);
+      return;
+    }
+    void this.upload.sendSingle(addSingleLeadRequest(form, choices, save, ''), this.leaduser);
+    void this.appService.dialogAlert(LEAD_FORM_TEXTS.updated);
+    await this.history.back();
+  }
+
+  /** The camera icon: the checks, one photo, its upload, and its name in the photo list. */
+  async captureQRpic(): Promise<void> {
+    const form = this.app();
+    const failure = photoCheck(form);
+    this.insertData = failure === null;
+    if (failure !== null) {
+      void this.appService.dialogAlert(failure);
+      return;
+    }
+    if (!(await this.network.isOnline())) {
+      void this.appService.dialogAlert(LEAD_FORM_TEXTS.offline);
+      return;
+    }
+    let photo: CapturedPhoto | null;
+    try {
+      photo = await this.camera.takePhoto();
+    } catch (error) {
+      console.debug('no photo taken', error);
+      return;
+    }
+    if (!photo) return;
+    this.showLoader.set(true);
+    const photoName = form.Email + String(Date.now());
+    const uploaded = await this.photos.upload(photo, photoName);
+    this.showLoader.set(false);
+    if (!uploaded) return;
+    void this.appService.dialogAlert(LEAD_FORM_TEXTS.photoSaved);
+    this.camera_pic_details.update((list) =>
+      withPhoto(list, this.panel() === 'edit' ? this.storedPhotos : '', photoEntry(photoName)),
+    );
+  }
+
   private choices(): LeadChoices {
     return { classType: this.classType(), action: this.action(), status: this.status() };
   }
@@ -196,6 +291,7 @@ export class LeadformComponent {
     }
     if (step !== this.step) return;
     if (row) {
+      this.storedPhotos = asText(row['profilePic']);
       this.app.set(formFromLead(row));
       this.classType.set(asText(row['class']));
       this.action.set(asText(row['action']));
@@ -215,6 +311,7 @@ export class LeadformComponent {
     this.action.set(DEFAULT_CHOICES.action);
     this.status.set(DEFAULT_CHOICES.status);
     this.camera_pic_details.set('');
+    this.storedPhotos = '';
     this.holdsStoredLead = false;
     this.paint();
   }

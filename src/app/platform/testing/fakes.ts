@@ -4,6 +4,7 @@ import { AppQuit } from '../app-quit';
 import { BarcodeScan, BarcodeScanner, CANCELLED_SCAN } from '../barcode-scanner';
 import { BeaconProximity, BeaconSighting } from '../beacon-proximity';
 import { BrowserOpener } from '../browser-opener';
+import { Camera, CapturedPhoto } from '../camera';
 import { DeviceInfo } from '../device-info';
 import { FileDownload } from '../file-download';
 import { FileSystem } from '../file-system';
@@ -264,6 +265,18 @@ export class FakeBeaconProximity extends BeaconProximity {
   }
 }
 
+/** Answers each photo from `photos` in turn (null: cancelled; an Error: the camera fails). */
+export class FakeCamera extends Camera {
+  photos: (CapturedPhoto | null | Error)[] = [];
+  taken = 0;
+  async takePhoto(): Promise<CapturedPhoto | null> {
+    this.taken++;
+    const next = this.photos.shift() ?? null;
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
 export interface FakePlatform {
   store: FakeKeyValueStore;
   dialogs: FakeNativeDialogs;
@@ -279,6 +292,7 @@ export interface FakePlatform {
   download: FakeFileDownload;
   zip: FakeZipExtractor;
   barcodeScanner: FakeBarcodeScanner;
+  camera: FakeCamera;
   push: FakePushNotifications;
   beacons: FakeBeaconProximity;
 }
@@ -300,6 +314,7 @@ export function createFakePlatform(store: Record<string, string> = {}): FakePlat
     download: new FakeFileDownload(fileSystem),
     zip: new FakeZipExtractor(),
     barcodeScanner: new FakeBarcodeScanner(),
+    camera: new FakeCamera(),
     push: new FakePushNotifications(),
     beacons: new FakeBeaconProximity(),
   };
@@ -322,6 +337,7 @@ export function provideFakePlatform(fakes: FakePlatform): Provider[] {
     { provide: FileDownload, useValue: fakes.download },
     { provide: ZipExtractor, useValue: fakes.zip },
     { provide: BarcodeScanner, useValue: fakes.barcodeScanner },
+    { provide: Camera, useValue: fakes.camera },
     { provide: PushNotifications, useValue: fakes.push },
     { provide: BeaconProximity, useValue: fakes.beacons },
   ];
