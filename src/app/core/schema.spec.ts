@@ -1,3 +1,4 @@
+import { consoleOutput } from '../../testing/console-capture';
 import {
   CREATE_TABLE,
   CREATE_TABLE_STATEMENTS,
@@ -162,6 +163,15 @@ describe('schema', () => {
       await migrateUserPlans(websql);
 
       expect(issued.mock.calls).toEqual([['SELECT bboothssync, bsessionssync, scheduleeventsync FROM UserPlans']]);
+    });
+
+    it('leaves a database without the table alone, quietly', async () => {
+      const { websql } = createTestWebsql();
+
+      await migrateUserPlans(websql);
+
+      expect(await websql.executeSelectQuery("SELECT name FROM sqlite_master WHERE name = 'UserPlans'")).toEqual([]);
+      expect(consoleOutput()).toEqual([]);
     });
 
     it('logs an ALTER that fails and still runs the others', async () => {

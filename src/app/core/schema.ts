@@ -353,8 +353,10 @@ export async function migrateUserPlans(websql: Pick<WebsqlService, 'executeQuery
     await websql.executeQuery(`SELECT ${USER_PLANS_COMPANION_COLUMNS.join(', ')} FROM UserPlans`);
     return;
   } catch {
-    // An older table: add the columns below.
+    // An older table, or none yet: a table made later has every column already.
   }
+  const existing = await websql.executeQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'UserPlans'");
+  if (existing.rows.length === 0) return;
   for (const column of USER_PLANS_COMPANION_COLUMNS) {
     try {
       await websql.executeQuery(`ALTER TABLE UserPlans ADD COLUMN ${column}`);

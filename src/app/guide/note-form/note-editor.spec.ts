@@ -1,3 +1,4 @@
+import { consoleOutput } from '../../../testing/console-capture';
 import { NoteEditor } from './note-editor';
 
 describe('NoteEditor', () => {
@@ -32,13 +33,15 @@ describe('NoteEditor', () => {
       stored: false,
       open: true,
       text: 'hello',
+      logged: ['test note not saved Error: disk full'],
     },
-  ])('$case', async ({ store, shown, stored, open, text }) => {
+  ])('$case', async ({ store, shown, stored, open, text, logged }) => {
     const editor = openWith('hello');
     await expect(editor.save(store, () => shown, 'test')).resolves.toBe(stored);
     expect(editor.notesValue()).toBe(open);
     expect(editor.message()).toBe(text);
     expect(editor.saving()).toBe(false);
+    expect(consoleOutput()).toEqual(logged ?? []);
   });
 
   it('ignores a second save while one is under way', async () => {

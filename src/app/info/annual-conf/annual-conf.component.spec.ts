@@ -1,3 +1,4 @@
+import { consoleOutput } from '../../../testing/console-capture';
 import { By } from '@angular/platform-browser';
 
 import { ConnectionType } from '../../platform/network';
@@ -144,6 +145,7 @@ describe('AnnualConfComponent', () => {
       expect(box().textContent!.trim()).toBe('');
       expect(box().children.length).toBe(0);
       expect(screen.alerts()).toEqual([]);
+      expect(consoleOutput('debug')).toEqual([expect.stringMatching(/^highlights not loaded /)]);
     });
 
     it('runs no active content of a highlight', async () => {
