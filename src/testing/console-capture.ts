@@ -6,13 +6,14 @@
 const METHODS = ['log', 'info', 'warn', 'error', 'debug'] as const;
 type ConsoleMethod = (typeof METHODS)[number];
 
-export interface ConsoleLine {
+interface ConsoleLine {
   method: ConsoleMethod;
+  test: string;
   /** The arguments as one text: messages and error messages joined by spaces. */
   text: string;
 }
 
-const lines: ConsoleLine[] = [];
+let lines: ConsoleLine[] = [];
 
 function describeArgument(value: unknown): string {
   if (value instanceof Error) return `${value.name}: ${value.message}`;
@@ -24,22 +25,28 @@ function describeArgument(value: unknown): string {
   }
 }
 
-/** The console lines written since the test began, optionally only those of one method. */
+function currentTest(): string {
+  return expect.getState().currentTestName ?? '';
+}
+
+/** The console lines written during the running test, optionally only those of one method. */
 export function consoleOutput(method?: ConsoleMethod): string[] {
-  return lines.filter((line) => method === undefined || line.method === method).map((line) => line.text);
+  const test = currentTest();
+  return lines
+    .filter((line) => line.test === test && (method === undefined || line.method === method))
+    .map((line) => line.text);
 }
 
 const printAll = typeof process !== 'undefined' && process.env['KIVO_TEST_CONSOLE'] === '1';
 
-// The spies stay in place between tests: a spec's own teardown may still call the console
-// after the test, and specs that restore every mock get them back at the next test.
+// Replaced once for the worker rather than spied per test: test files may share a worker
+// without running this file again, and specs that restore every mock must not undo it.
 if (!printAll) {
-  beforeEach(() => {
-    lines.length = 0;
-    for (const method of METHODS) {
-      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-        lines.push({ method, text: args.map(describeArgument).join(' ') });
-      });
-    }
-  });
+  for (const method of METHODS) {
+    console[method] = (...args: unknown[]) => {
+      const test = currentTest();
+      if (lines.length > 0 && lines[lines.length - 1].test !== test) lines = [];
+      lines.push({ method, test, text: args.map(describeArgument).join(' ') });
+    };
+  }
 }
