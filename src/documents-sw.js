@@ -1,6 +1,7 @@
 // Serves the files that the app keeps in IndexedDB below "<scope>__documents/", so that
 // images, HTTP reads and pages opened in a new window (with their relative links) load
-// them by their own addresses. Names are shared with src/app/platform/file-system.web.ts.
+// them by their own addresses. Names are shared with src/app/platform/file-system.web.ts;
+// src/app/platform/documents-worker.spec.ts runs this script against that adapter to hold them in step.
 const DOCUMENTS_FOLDER = '__documents/';
 const DOCUMENTS_DATABASE = 'kivo-documents';
 const DOCUMENTS_STORE = 'files';

@@ -2,7 +2,7 @@ import { checkedPath, hasParentSegment } from './file-paths';
 import { FileSystem } from './file-system';
 import { IndexedDbStore } from './indexed-db-store';
 
-// Shared with src/documents-sw.js, which serves the stored files: keep both in step.
+// Shared with src/documents-sw.js, which serves the stored files; documents-worker.spec.ts checks they agree.
 export const DOCUMENTS_FOLDER = '__documents/';
 export const DOCUMENTS_DATABASE = 'kivo-documents';
 export const DOCUMENTS_STORE = 'files';
