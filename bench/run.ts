@@ -1,15 +1,17 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/harness';
 import { SAMPLE_SCALES } from '../organiser/sample-event';
 import { startOrganiser } from '../organiser/server';
 
-// The content refill of a first data sync of the large benchmark event in the device build, in
-// headless chromium against the stand-in, measured against the engine floor in the same page.
-// Usage: npm run bench [-- --no-build]   (without --no-build the device build is built first)
+// The initial transfer of both builds, then the content refill of a first data sync of the large
+// benchmark event in the device build, in headless chromium against the stand-in, measured against
+// the engine floor in the same page.
+// Usage: npm run bench [-- --no-build]   (without --no-build both builds are built first)
 
 const REPOSITORY = resolve(__dirname, '..');
 const RUNS = 7;
@@ -126,17 +128,64 @@ function median(values: number[]): number {
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 
-function buildDeviceApp(): void {
-  console.log('building the device build (skip with --no-build) ...');
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], {
-    cwd: REPOSITORY,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('the device build failed');
+function buildApps(): void {
+  console.log('building both builds (skip with --no-build) ...');
+  const build = spawnSync('npm', ['run', 'build'], { cwd: REPOSITORY, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('the build failed');
+}
+
+const INITIAL_TRANSFER_LIMIT = 120_000;
+const BUILDS = [
+  ['device build', 'dist/app/browser'],
+  ['browser build', 'dist/web/browser'],
+] as const;
+
+/**
+ * What a first visit loads before the app starts (the files index.html names and every file they
+ * import statically, as brotli at its highest quality), and the chunks loaded later.
+ */
+function bundleSizes(folder: string): { initial: number; initialFiles: number; lazy: number; lazyFiles: number } {
+  const html = readFileSync(join(folder, 'index.html'), 'utf8');
+  const initial = new Set<string>();
+  const pending = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (initial.has(file)) continue;
+    initial.add(file);
+    if (!file.endsWith('.js')) continue;
+    // Static imports only ("from" or a bare import of a file); import("...") is what loads later.
+    const code = readFileSync(join(folder, file), 'utf8');
+    for (const match of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) pending.push(match[1]);
+  }
+  const brotli = (file: string) => brotliCompressSync(readFileSync(join(folder, file))).byteLength;
+  let initialBytes = 0;
+  let lazyBytes = 0;
+  let lazyFiles = 0;
+  for (const file of initial) initialBytes += brotli(file);
+  // The documents worker is a file of its own that the app registers, not a part of the bundle.
+  for (const file of readdirSync(folder)) {
+    if (file.endsWith('.js') && !initial.has(file) && file !== 'documents-sw.js') {
+      lazyBytes += brotli(file);
+      lazyFiles++;
+    }
+  }
+  return { initial: initialBytes, initialFiles: initial.size, lazy: lazyBytes, lazyFiles };
+}
+
+function reportBundleSizes(): void {
+  const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+  for (const [name, folder] of BUILDS) {
+    const sizes = bundleSizes(join(REPOSITORY, folder));
+    console.log(
+      `${name}: initial transfer ${kB(sizes.initial)} brotli in ${sizes.initialFiles} files ` +
+        `(at most ${kB(INITIAL_TRANSFER_LIMIT)}${sizes.initial > INITIAL_TRANSFER_LIMIT ? ', EXCEEDED' : ''}), ` +
+        `lazy chunks ${kB(sizes.lazy)} brotli in ${sizes.lazyFiles} files`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) buildDeviceApp();
+  if (!process.argv.includes('--no-build')) buildApps();
+  reportBundleSizes();
   const dataDir = mkdtempSync(join(tmpdir(), 'kivo-bench-'));
   const scale = SAMPLE_SCALES.benchmark;
   console.log(
@@ -188,8 +237,10 @@ async function main(): Promise<void> {
       `dialog to "Finish" ${ms(median(runs.map((run) => run.dialogToFinishMs)))}, ` +
       `page load to main screen with the tables filled ${ms(median(runs.map((run) => run.loadToMainMs)))}`,
   );
+  const ratios = runs.map((run) => run.listsMs / run.floorMs);
   console.log(
-    `ratio ${median(runs.map((run) => run.listsMs / run.floorMs)).toFixed(2)} (list steps / engine floor, target at most 1.5)`,
+    `ratio ${median(ratios).toFixed(2)} (list steps / engine floor, target at most 1.3), ` +
+      `highest single run ${Math.max(...ratios).toFixed(2)} (target at most 1.5)`,
   );
 }
 

@@ -295,6 +295,27 @@ describe('WebsqlService', () => {
       expect(store.saves).toBe(2);
     });
 
+    it('leaves unsaved transactions to the next saved call, which saves them with its own', async () => {
+      const store = new MemoryImageStore();
+      const { websql } = createTestWebsql(store);
+      await websql.runInTransactionUnsaved([{ statement: PEOPLE, params: [] }]);
+      await websql.runInTransactionUnsaved([{ statement: 'INSERT INTO people (name) VALUES(?)', params: ['Ada'] }]);
+      expect(await websql.executeSelectQuery('SELECT name FROM people')).toEqual([{ name: 'Ada' }]);
+      expect(store.saves).toBe(1);
+
+      await websql.runInTransactionUnsaved([{ statement: 'INSERT INTO people (name) VALUES(?)', params: ['Grace'] }]);
+      expect(store.saves).toBe(1);
+      await websql.runInTransaction([{ statement: 'INSERT INTO people (name) VALUES(?)', params: ['Linus'] }]);
+      expect(store.saves).toBe(2);
+
+      const restarted = createTestWebsql(store).websql;
+      expect(await restarted.executeSelectQuery('SELECT name FROM people ORDER BY id')).toEqual([
+        { name: 'Ada' },
+        { name: 'Grace' },
+        { name: 'Linus' },
+      ]);
+    });
+
     it('does not save a failed write', async () => {
       const store = new MemoryImageStore();
       const { websql } = createTestWebsql(store);

@@ -6,6 +6,8 @@ interface QueuedCall {
   run: (engine: SqlEngine) => Promise<unknown>;
   resolve: (value: unknown) => void;
   reject: (reason: unknown) => void;
+  /** Heard back only once its writes are saved; otherwise as soon as they are committed. */
+  saved: boolean;
 }
 
 /**
@@ -33,6 +35,14 @@ export class WebsqlService {
   }
 
   /**
+   * As `runInTransaction`, but resolves once committed, without waiting for the save: for rows
+   * that can be fetched again. The next call that is heard back only once saved saves these too.
+   */
+  runInTransactionUnsaved(statements: SqlStatement[]): Promise<SqlResult[]> {
+    return this.enqueue((engine) => engine.runInTransaction(statements), false);
+  }
+
+  /**
    * Inserts the records in one transaction with one statement built from the first
    * record's fields. Every record binds its values by those field names, a missing one
    * as NULL, so a record with its fields in another order still fills the right columns.
@@ -49,9 +59,9 @@ export class WebsqlService {
     return this.enqueue((engine) => engine.runInTransaction(statements)).then(() => undefined);
   }
 
-  private enqueue<T>(run: (engine: SqlEngine) => Promise<T>): Promise<T> {
+  private enqueue<T>(run: (engine: SqlEngine) => Promise<T>, saved = true): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ run, resolve: resolve as (value: unknown) => void, reject });
+      this.queue.push({ run, resolve: resolve as (value: unknown) => void, reject, saved });
       if (!this.draining) void this.drain();
     });
   }
@@ -60,15 +70,16 @@ export class WebsqlService {
     this.draining = true;
     const flushable = this.engine instanceof FlushableSqlEngine ? this.engine : null;
     while (this.queue.length > 0) {
-      // Calls queued while a burst runs join it; their callers hear back once the burst is saved.
+      // Calls queued while a burst runs join it; their callers hear back once the burst is saved,
+      // and a burst of unsaved calls only is not saved at all.
       const settlements: (() => void)[] = [];
       while (this.queue.length > 0) {
         const call = this.queue.shift()!;
         const settle = await this.runCall(call);
-        if (flushable) settlements.push(settle);
+        if (flushable && call.saved) settlements.push(settle);
         else settle();
       }
-      if (flushable) {
+      if (flushable && settlements.length > 0) {
         await flushable.flush().catch((error: unknown) => console.error('Saving the database failed', error));
         for (const settle of settlements) settle();
       }

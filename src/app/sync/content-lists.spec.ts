@@ -126,4 +126,25 @@ describe('refillList', () => {
       { companyName: 'Second', isactive: 'true' },
     ]);
   });
+
+  it('stores the rows unsaved when asked, and the next saved refill saves them with its own', async () => {
+    const { websql, imageStore } = createTestWebsql();
+    const context = { websql, EventID: '200144', shift: 0, now: () => NOW };
+    await refillList({ ...context, app: serverAnswering({ d: ITEMS }).app }, SCHEDULE_LIST, false);
+    expect(await scheduleEvents(websql)).toEqual([
+      [1, 'Registration'],
+      [2, 'Exhibit Hall Open'],
+    ]);
+    const savesBefore = imageStore.saves;
+    await refillList({ ...context, app: serverAnswering({ d: [] }).app }, SESSION_LIST, false);
+    expect(imageStore.saves).toBe(savesBefore);
+
+    await refillList({ ...context, app: serverAnswering({ d: [] }).app }, EXHIBITOR_LIST);
+    expect(imageStore.saves).toBe(savesBefore + 1);
+    const restarted = createTestWebsql(imageStore).websql;
+    expect(await scheduleEvents(restarted)).toEqual([
+      [1, 'Registration'],
+      [2, 'Exhibit Hall Open'],
+    ]);
+  });
 });

@@ -51,7 +51,7 @@ export const SESSION_LIST: ContentList = {
 
 export interface RefillContext {
   app: Pick<AppService, 'postSyncHTTP'>;
-  websql: Pick<WebsqlService, 'runInTransaction'>;
+  websql: Pick<WebsqlService, 'runInTransaction' | 'runInTransactionUnsaved'>;
   EventID: string;
   /** The schedule shift, the same for every row of one refill. */
   shift: number;
@@ -70,20 +70,22 @@ export function replyRecords(reply: unknown): readonly ReplyRecord[] {
  * Asks for the list and replaces its table with the reply: dropped, created again and
  * filled in one transaction, so a failed request, a reply of another shape or a failed
  * insert leaves the rows that were there. An empty list leaves the table empty.
- * Resolves with the number of rows stored.
+ * Resolves with the number of rows stored, once they are saved; with `saved` false as soon as
+ * they are committed, leaving the save to a later call (the rows can be fetched again).
  */
-export async function refillList(context: RefillContext, list: ContentList): Promise<number> {
+export async function refillList(context: RefillContext, list: ContentList, saved = true): Promise<number> {
   // Timing marks for the benchmark (request sent to table filled); the app never reads them.
   const sent = `${list.operation} sent`;
   performance.mark(sent);
   const reply = await context.app.postSyncHTTP(list.operation, list.fields(context.EventID, context.now()));
   const rows = replyRecords(reply).map((record) => list.row(record, context.shift));
   const insert = bulkInsertStatement(list.table, list.columns, true);
-  await context.websql.runInTransaction([
+  const statements = [
     { statement: `DROP TABLE IF EXISTS ${list.table}`, params: [] },
     { statement: CREATE_TABLE[list.table], params: [] },
     ...rows.map((row) => ({ statement: insert, params: list.columns.map((column) => row[column] ?? null) })),
-  ]);
+  ];
+  await (saved ? context.websql.runInTransaction(statements) : context.websql.runInTransactionUnsaved(statements));
   performance.measure(`${list.table} filled`, sent);
   return rows.length;
 }

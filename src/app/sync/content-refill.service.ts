@@ -13,8 +13,11 @@ export class ContentRefillService {
   private readonly websql = inject(WebsqlService);
   private readonly environment = inject(ENVIRONMENT);
 
-  /** Resolves with the number of rows stored; rejects, keeping the table, on a reply it cannot read. */
-  refill(list: ContentList): Promise<number> {
+  /**
+   * Resolves with the number of rows stored; rejects, keeping the table, on a reply it cannot read.
+   * With `saved` false it resolves before the rows are saved, which a later saved write then does.
+   */
+  refill(list: ContentList, saved = true): Promise<number> {
     return refillList(
       {
         app: this.app,
@@ -24,6 +27,7 @@ export class ContentRefillService {
         now: () => Date.now(),
       },
       list,
+      saved,
     );
   }
 }

@@ -5,7 +5,8 @@ import { CommonService } from '../core/common.service';
 import { DataSyncRecord } from '../core/encodings';
 import { buildEnvironment, DEFAULT_DEPLOYMENT, DEPLOYMENT } from '../core/environment-settings';
 import { CREATE_TABLE_STATEMENTS } from '../core/schema';
-import { provideTestDatabase } from '../core/testing/test-database';
+import { createTestWebsql, provideTestDatabase } from '../core/testing/test-database';
+import { MemoryImageStore } from '../platform/sql/database-image-store';
 import { GatewayError, RequestFields } from '../core/web-gateway';
 import { WebsqlService } from '../core/websql.service';
 import { PasswordKeyHolder, PasswordProtectionService } from '../frame/password-protection.service';
@@ -136,6 +137,8 @@ interface Context {
   platform: FakePlatform;
   websql: WebsqlService;
   packageUrl: string;
+  /** Where the database image is saved: a second database over it stands for a restart. */
+  imageStore: MemoryImageStore;
 }
 
 async function setUp(store: Record<string, string> = { FirstDatasync: 'true' }): Promise<Context> {
@@ -146,10 +149,11 @@ async function setUp(store: Record<string, string> = { FirstDatasync: 'true' }):
   };
   const app = new FakeAppService();
   const common = new FakeCommonService();
+  const imageStore = new MemoryImageStore();
   TestBed.configureTestingModule({
     providers: [
       ...provideFakePlatform(platform),
-      provideTestDatabase(),
+      provideTestDatabase(imageStore),
       ...provideTestEnvironment(environment),
       { provide: DEPLOYMENT, useValue: DEFAULT_DEPLOYMENT },
       { provide: AppService, useValue: app },
@@ -160,7 +164,7 @@ async function setUp(store: Record<string, string> = { FirstDatasync: 'true' }):
   const websql = TestBed.inject(WebsqlService);
   const packageUrl = 'http://organiser.test/trelvo-ws/200144/200144.zip';
   platform.download.remote.set(packageUrl, new Uint8Array([0x50, 0x4b, 0x05, 0x06]));
-  return { sync: TestBed.inject(DataSyncService), app, common, platform, websql, packageUrl };
+  return { sync: TestBed.inject(DataSyncService), app, common, platform, websql, packageUrl, imageStore };
 }
 
 /** The rows of an earlier sync, so a test can see which tables were replaced. */
@@ -234,7 +238,7 @@ describe('DataSyncService', () => {
     ])(
       'when %s, the rows show it and only the failed table keeps its old rows',
       async (_case, failing, rows, tables) => {
-        const { sync, app, platform, websql, packageUrl } = await setUp();
+        const { sync, app, platform, websql, packageUrl, imageStore } = await setUp();
         await seedEarlierSync(websql);
         if (failing === 'ImageSyncdata') platform.download.remote.delete(packageUrl);
         else if (failing) app.fail(failing);
@@ -248,6 +252,8 @@ describe('DataSyncService', () => {
           'getSessions_bydate',
         ]);
         expect(await contentNames(websql)).toEqual(tables);
+        // Saved by the end of the run, also where the lists left their save to a later step.
+        expect(await contentNames(createTestWebsql(imageStore).websql)).toEqual(tables);
         expect(app.confirms).toEqual([]);
         expect(sync.displaySyncBTN()).toBe(false);
         const record = await dataSyncRecord(websql);

@@ -158,12 +158,14 @@ export class DataSyncService {
     return 'stop';
   }
 
+  // The content lists can be fetched again, so the first two leave their save to the third:
+  // the database image, which grows with each list, is written once for the three.
   syncExhibitors(): Promise<number> {
-    return this.refill(EXHIBITOR_LIST);
+    return this.refill(EXHIBITOR_LIST, false);
   }
 
   ScheduleSyncdata(): Promise<number> {
-    return this.refill(SCHEDULE_LIST);
+    return this.refill(SCHEDULE_LIST, false);
   }
 
   SessionsSyncdata(): Promise<number> {
@@ -241,8 +243,8 @@ export class DataSyncService {
     }
   }
 
-  private refill(list: ContentList): Promise<number> {
-    return this.contentRefill.refill(list);
+  private refill(list: ContentList, saved = true): Promise<number> {
+    return this.contentRefill.refill(list, saved);
   }
 
   private mark(row: number, state: RowMark): void {
