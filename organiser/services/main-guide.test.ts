@@ -9,6 +9,7 @@ import { generateSampleEvent, sampleUsers, seedSampleEvent } from '../sample-eve
 import { RunningOrganiser, startOrganiser } from '../server';
 import { SAMPLE_SETTINGS } from '../settings';
 import { addPlanItem, addUserNote, mainGuideOperations, sessionTime } from './main-guide';
+import { mainDetailOperations } from './main-detail';
 
 const EVENT = '200143';
 const { attendee } = sampleUsers(EVENT);
@@ -47,6 +48,8 @@ describe('main service guide lists', () => {
       SessionTimeByDay: ['EventID', 'userId', 'strDate'],
       SelectSessionSearch: ['EventID', 'SearchText', 'userId'],
       SelectSchedule: ['EventID', 'UserID'],
+      SelectScheduleDay: ['EventID', 'Day', 'UserID'],
+      AddPlanSchedule: ['EventID', 'UserID', 'Type', 'ScheduleID', 'Email'],
       SelectMyPlan: ['EventID', 'UserID', 'Type'],
       SelectUserNotes: ['EventID', 'UserID', 'Type'],
       DeleteMyPlan: ['EventID', 'UserID', 'Booth', 'Type'],
@@ -225,6 +228,70 @@ describe('main service guide lists', () => {
         [second['ExhibitorID']],
       );
       assert.deepEqual(run('SelectMyPlan', { EventID: EVENT, UserID: attendee, Type: '3' }), []);
+    });
+
+    it('adds and removes schedule events, which the day marks and the plan lists', () => {
+      const day = sample.profile.days[1];
+      const events = sample.schedule.filter((row) => row.Day === day);
+      const [planned, other] = events;
+      const add = (ScheduleID: string, UserID = attendee, Type = 'S') =>
+        run('AddPlanSchedule', { EventID: EVENT, UserID, Type, ScheduleID, Email: '' });
+      const marks = (UserID: string | null) =>
+        run('SelectScheduleDay', { EventID: EVENT, Day: day, UserID }).map(
+          (row) => `${row['ScheduleID']}${row['Type']}`,
+        );
+      const plannedIds = () =>
+        (
+          mainDetailOperations['SelectEvent'].run({ EventID: EVENT, UserID: attendee }, context) as Record<
+            string,
+            string
+          >[]
+        ).map((row) => row['ScheduleID']);
+
+      assert.equal(add(other.scheduleID), 1);
+      assert.equal(add(planned.scheduleID), 1);
+      assert.equal(add(planned.scheduleID), 1);
+      assert.deepEqual(run('SelectScheduleDay', { EventID: EVENT, Day: day, UserID: attendee })[0], {
+        EventName: planned.Event,
+        Starttime: planned.StartTime,
+        Endtime: planned.EndTime,
+        ScheduleID: planned.scheduleID,
+        RoomNumber: planned.RoomNumber,
+        Type: 'S',
+      });
+      assert.deepEqual(
+        marks(attendee),
+        events.map((row) => `${row.scheduleID}${row === other || row === planned ? 'S' : ''}`),
+      );
+      assert.deepEqual(plannedIds(), [planned.scheduleID, other.scheduleID]);
+
+      assert.equal(add(other.scheduleID, attendee, ''), 0);
+      assert.deepEqual(plannedIds(), [planned.scheduleID]);
+      assert.deepEqual(
+        marks(null),
+        events.map((row) => row.scheduleID),
+      );
+      assert.deepEqual(
+        marks('stranger@example.com'),
+        events.map((row) => row.scheduleID),
+      );
+    });
+
+    it('adds no schedule event for a stranger, for an unknown event or of an unknown kind', () => {
+      const [event] = sample.schedule;
+      const add = (UserID: string, ScheduleID: string, Type: string) =>
+        run('AddPlanSchedule', { EventID: EVENT, UserID, Type, ScheduleID, Email: '' });
+      assert.equal(add('stranger@example.com', event.scheduleID, 'S'), 'Unknown user');
+      assert.equal(add(attendee, '1', 'S'), 0);
+      assert.equal(add(attendee, event.scheduleID, 'X'), 'Unknown type');
+      assert.ok(
+        !(
+          mainDetailOperations['SelectEvent'].run({ EventID: EVENT, UserID: attendee }, context) as Record<
+            string,
+            string
+          >[]
+        ).some((row) => row['ScheduleID'] === '1'),
+      );
     });
   });
 });

@@ -7,7 +7,7 @@ import { isRegistrant } from './accounts';
 // the same generated event that the sync service hands to the device build.
 
 const PLAN_TABLES = [
-  // kind "booth" holds BoothKeys (booth id, "~", exhibitor id), kind "session" session ids.
+  // kind "booth" holds BoothKeys (booth id, "~", exhibitor id), kinds "session" and "schedule" their ids.
   `CREATE TABLE IF NOT EXISTS PlanItem (EventID TEXT NOT NULL, userid TEXT NOT NULL COLLATE NOCASE,
      kind TEXT NOT NULL, token TEXT NOT NULL, PRIMARY KEY (EventID, userid, kind, token))`,
   // kind "exhibitor" names its owner by BoothKey, kind "session" by session id.
@@ -24,7 +24,7 @@ export function preparePlanTables(db: OrganiserDatabase): void {
   prepared.add(db);
 }
 
-export type PlanKind = 'booth' | 'session';
+export type PlanKind = 'booth' | 'session' | 'schedule';
 
 export function addPlanItem(
   db: OrganiserDatabase,
@@ -227,6 +227,43 @@ export const mainGuideOperations: OperationTable = {
     }[];
     return [...new Set(rows.map((row) => row.Day))].map((namesubcategory) => ({ namesubcategory }));
   }),
+
+  /** One schedule day in schedule order; `Type` "S" marks the user's planned events. */
+  SelectScheduleDay: operation(['EventID', 'Day', 'UserID'], ({ EventID, Day, UserID }, { db }) => {
+    preparePlanTables(db);
+    return db
+      .prepare(
+        `SELECT Event AS EventName, StartTime AS Starttime, EndTime AS Endtime, scheduleID AS ScheduleID, RoomNumber,
+           CASE WHEN scheduleID IN (SELECT token FROM PlanItem WHERE EventID = ? AND userid = ? AND kind = 'schedule')
+             THEN 'S' ELSE '' END AS Type
+         FROM ScheduleItem WHERE EventID = ? AND Day = ? ORDER BY position`,
+      )
+      .all(text(EventID), text(UserID), text(EventID), text(Day));
+  }),
+
+  /** `Type` "S" adds the event to the plan and answers 1; "" removes it and answers 0. */
+  AddPlanSchedule: operation(
+    ['EventID', 'UserID', 'Type', 'ScheduleID', 'Email'],
+    ({ EventID, UserID, Type, ScheduleID }, { db }) => {
+      if (!knownUser(db, EventID, UserID)) return 'Unknown user';
+      preparePlanTables(db);
+      if (text(Type) === 'S') {
+        const known = db
+          .prepare('SELECT 1 FROM ScheduleItem WHERE EventID = ? AND scheduleID = ?')
+          .get(text(EventID), text(ScheduleID));
+        if (!known) return 0;
+        addPlanItem(db, text(EventID), text(UserID), 'schedule', text(ScheduleID));
+        return 1;
+      }
+      if (text(Type) !== '') return 'Unknown type';
+      db.prepare("DELETE FROM PlanItem WHERE EventID = ? AND userid = ? AND kind = 'schedule' AND token = ?").run(
+        text(EventID),
+        text(UserID),
+        text(ScheduleID),
+      );
+      return 0;
+    },
+  ),
 
   /** Type "1": the planned exhibitors by name; "3": the planned sessions by start time, the start in `BoothID`. */
   SelectMyPlan: operation(['EventID', 'UserID', 'Type'], ({ EventID, UserID, Type }, { db }) => {

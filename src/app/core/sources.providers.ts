@@ -14,6 +14,9 @@ import { SessionLocalSource } from '../guide/session/session-source.local';
 import { SessionWebSource } from '../guide/session/session-source.web';
 import { AboutLocalSource, AboutSource, AboutWebSource } from '../info/about-app/about-content';
 import { NewsLocalSource, NewsSource, NewsWebSource } from '../info/news/news-source';
+import { ScheduleSource } from '../info/schedule/schedule-source';
+import { ScheduleLocalSource } from '../info/schedule/schedule-source.local';
+import { ScheduleWebSource } from '../info/schedule/schedule-source.web';
 import { Build, BUILD } from './build';
 import {
   AttendeeSearchLocalSource,
@@ -43,6 +46,7 @@ export function provideSources(build: Build): Provider[] {
     { provide: SessionSource, useClass: build.device ? SessionLocalSource : SessionWebSource },
     { provide: MyPlanSource, useClass: build.device ? MyPlanLocalSource : MyPlanWebSource },
     { provide: NewsSource, useClass: build.device ? NewsLocalSource : NewsWebSource },
+    { provide: ScheduleSource, useClass: build.device ? ScheduleLocalSource : ScheduleWebSource },
     { provide: AboutSource, useClass: build.device ? AboutLocalSource : AboutWebSource },
     { provide: FriendListSource, useClass: build.device ? FriendListLocalSource : FriendListWebSource },
     { provide: AttendeeSearchSource, useClass: build.device ? AttendeeSearchLocalSource : AttendeeSearchWebSource },
