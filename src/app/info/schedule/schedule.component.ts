@@ -22,7 +22,7 @@ const UNPLANNED_STAR = 'assets/images/icons/addtoschedulegray.png';
 @Component({
   selector: 'app-schedule',
   templateUrl: './schedule.component.html',
-  styleUrl: './schedule.component.css',
+  styleUrls: ['../../../styles/list.css', './schedule.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ScheduleComponent {
