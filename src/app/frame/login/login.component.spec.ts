@@ -185,6 +185,14 @@ function button(label: string): HTMLButtonElement {
 /** Presses "Login" and waits for the whole chain, database statements included. */
 async function pressLogin(): Promise<void> {
   button('Login').click();
+  // The chain waits on the database and on the password's encryption, which take longer on a busy machine.
+  const screen = context.fixture.componentInstance as unknown as { loggingIn: boolean };
+  await vi.waitFor(
+    () => {
+      if (screen.loggingIn) throw new Error('the login is still running');
+    },
+    { timeout: 4000, interval: 5 },
+  );
   await settleChain();
 }
 
