@@ -172,8 +172,13 @@ const DATE_TEXT = new RegExp(
   `^(?:${WEEKDAYS.join('|')}) (${MONTHS.join('|')}) (\\d{2}) (-?\\d{4,6}) (\\d{2}):(\\d{2}):(\\d{2}) GMT([+-])(\\d{2})(\\d{2})(?: \\(.*\\))?$`,
 );
 
-/** `lastSync` of the data-sync record, in the platform's default date text. */
+/** `lastSync` of the data-sync record, in the platform's default date text, and its `status` values. */
 export const DataSyncRecord = {
+  /** The status of a run in which every step that counts succeeded. */
+  UPDATED: 'Updated',
+  /** The status of a run in which a step failed; `lastSync` keeps the last complete run. */
+  FAILED: 'Failed',
+
   lastSyncText(time: Date): string {
     return time.toString();
   },

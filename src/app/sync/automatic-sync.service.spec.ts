@@ -32,29 +32,35 @@ function setUp(store: Record<string, string>, type = 'APP') {
   return { automatic: TestBed.inject(AutomaticSyncService), websql: TestBed.inject(WebsqlService), opened };
 }
 
-async function storeLastSync(websql: WebsqlService, lastSync: string | null): Promise<void> {
+async function storeLastSync(websql: WebsqlService, lastSync: string | null, status = 'Updated'): Promise<void> {
   await websql.executeQuery(CREATE_TABLE.DataSync);
-  await websql.executeQuery("INSERT INTO DataSync (id, lastSync, version, status) VALUES (1, ?, '1.2.3', 'Updated')", [
+  await websql.executeQuery("INSERT INTO DataSync (id, lastSync, version, status) VALUES (1, ?, '1.2.3', ?)", [
     lastSync,
+    status,
   ]);
 }
 
 const ago = (minutes: number) => DataSyncRecord.lastSyncText(new Date(NOW - minutes * MINUTE));
 
+type Stored = string | null | 'no row' | 'no table';
+
 describe('AutomaticSyncService', () => {
-  it.each<[string, Record<string, string>, string | null | 'no row' | 'no table', boolean]>([
-    ['a first start, whatever the record holds', {}, ago(5), true],
-    ['a last sync 24 hours and one minute ago', { FirstDatasync: 'true' }, ago(24 * 60 + 1), true],
-    ['a last sync 23 hours 59 minutes ago', { FirstDatasync: 'true' }, ago(24 * 60 - 1), false],
-    ['a last sync exactly 24 hours ago', { FirstDatasync: 'true' }, ago(24 * 60), false],
-    ['no sync record', { FirstDatasync: 'true' }, 'no row', false],
-    ['no table yet', { FirstDatasync: 'true' }, 'no table', false],
-    ['a record of a run that never completed', { FirstDatasync: 'true' }, null, false],
-    ['a time that does not parse', { FirstDatasync: 'true' }, 'yesterday', false],
-  ])('%s: due is %s', async (_case, store, lastSync, due) => {
+  it.each<[string, Record<string, string>, Stored, string, boolean]>([
+    ['a first start, whatever the record holds', {}, ago(5), 'Updated', true],
+    ['a last sync 24 hours and one minute ago', { FirstDatasync: 'true' }, ago(24 * 60 + 1), 'Updated', true],
+    ['a last sync 23 hours 59 minutes ago', { FirstDatasync: 'true' }, ago(24 * 60 - 1), 'Updated', false],
+    ['a last sync exactly 24 hours ago', { FirstDatasync: 'true' }, ago(24 * 60), 'Updated', false],
+    ['no sync record', { FirstDatasync: 'true' }, 'no row', '', false],
+    ['no table yet', { FirstDatasync: 'true' }, 'no table', '', false],
+    ['a record of a run that never completed', { FirstDatasync: 'true' }, null, 'Updated', false],
+    ['a time that does not parse', { FirstDatasync: 'true' }, 'yesterday', 'Updated', false],
+    ['a first sync that unpacked the package but failed a list', { FirstDatasync: 'true' }, null, 'Failed', true],
+    ['a failed run five minutes after a complete one', { FirstDatasync: 'true' }, ago(5), 'Failed', true],
+    ['a failed run long after a complete one', { FirstDatasync: 'true' }, ago(48 * 60), 'Failed', true],
+  ])('%s: due is %s', async (_case, store, lastSync, status, due) => {
     const { automatic, websql } = setUp(store);
     if (lastSync === 'no row') await websql.executeQuery(CREATE_TABLE.DataSync);
-    else if (lastSync !== 'no table') await storeLastSync(websql, lastSync);
+    else if (lastSync !== 'no table') await storeLastSync(websql, lastSync, status);
     expect(await automatic.isDue(NOW)).toBe(due);
   });
 

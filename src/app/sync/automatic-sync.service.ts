@@ -37,13 +37,15 @@ export class AutomaticSyncService {
   }
 
   /**
-   * Due without an unpacked package; otherwise when the stored `lastSync` lies more than 24
-   * hours back. No record, no table yet or an unreadable time: not due.
+   * Due without an unpacked package, after a run that failed, or when the stored `lastSync`
+   * lies more than 24 hours back. No record, no table yet or an unreadable time: not due.
    */
   async isDue(now: number): Promise<boolean> {
     if (this.store.getItem('FirstDatasync') === null) return true;
     try {
-      const [record] = await this.websql.executeSelectQuery('SELECT lastSync FROM DataSync WHERE id = 1');
+      const [record] = await this.websql.executeSelectQuery('SELECT lastSync, status FROM DataSync WHERE id = 1');
+      // A first sync that unpacked the package but failed a list must not wait a day to reopen.
+      if (record?.['status'] === DataSyncRecord.FAILED) return true;
       const text = record?.['lastSync'];
       const last = typeof text === 'string' ? DataSyncRecord.readLastSync(text) : null;
       return last !== null && (now - last) / 1000 / 60 / 60 > HOURS_BETWEEN_SYNCS;

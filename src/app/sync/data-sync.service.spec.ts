@@ -335,7 +335,7 @@ describe('DataSyncService', () => {
       return context;
     }
 
-    it.each<[string, (app: FakeAppService) => void, string[], string[]]>([
+    it.each<[string, (app: FakeAppService, platform: FakePlatform) => void, string[], string[]]>([
       [
         'every step succeeds',
         () => undefined,
@@ -357,11 +357,11 @@ describe('DataSyncService', () => {
         PERSONAL,
       ],
       [
-        'the session notes request fails (left running, then done with the passport list)',
+        'the session notes request fails (failed, and the passport list does not turn it green)',
         (app) => app.fail('MySyncSessionUserNotes'),
         [
           'Exhibitor Notes:rightgreen.png:green',
-          'Session Notes:rightgreen.png:green',
+          'Session Notes:rightred.png:#eccd8f',
           'User Information:rightgreen.png:green',
         ],
         PERSONAL,
@@ -471,21 +471,48 @@ describe('DataSyncService', () => {
         ],
         PERSONAL,
       ],
+      [
+        'the QR image is missing (no row shows it)',
+        (_app, platform) =>
+          platform.download.remote.delete(
+            qrImageAddress('http://organiser.test/trelvo-ws/', '200144', 'attendee.200144@example.com'),
+          ),
+        [
+          'Exhibitor Notes:rightgreen.png:green',
+          'Session Notes:rightgreen.png:green',
+          'User Information:rightgreen.png:green',
+        ],
+        PERSONAL,
+      ],
+      [
+        'the messages and the QR image fail',
+        (app) => {
+          app.fail('message');
+          app.fail('QrCode');
+        },
+        [
+          'Exhibitor Notes:rightgreen.png:green',
+          'Session Notes:rightgreen.png:green',
+          'User Information:rightred.png:#eccd8f',
+        ],
+        PERSONAL,
+      ],
     ])(
       'when %s, the rows show it and the chain reaches the completion',
       async (stepCase, arrange, rows, operations) => {
-        const { sync, app, websql } = await loggedInSetUp();
-        arrange(app);
+        const { sync, app, platform, websql } = await loggedInSetUp();
+        arrange(app, platform);
 
         await sync.start();
 
         expect(looks(sync)).toEqual([...CONTENT_DONE, ...rows]);
         expect(app.requests.map(([operation]) => operation)).toEqual([...CONTENT_LISTS, ...operations]);
         expect(sync.displaySyncBTN()).toBe(false);
-        // Any failed step, even one whose row shows no failure, keeps the run from counting as complete.
-        expect((await dataSyncRecord(websql))['status']).toBe(
-          stepCase === 'every step succeeds' ? 'Updated' : 'Failed',
-        );
+        // Any failed step, even one whose row shows no failure, keeps the run from counting as
+        // complete; only the QR image, fetched again at every run, does not.
+        const status = stepCase === 'every step succeeds' || stepCase.startsWith('the QR image') ? 'Updated' : 'Failed';
+        expect((await dataSyncRecord(websql))['status']).toBe(status);
+        expect(sync.LastSyncStatus()).toBe(status);
       },
     );
 
@@ -578,25 +605,43 @@ describe('DataSyncService', () => {
   });
 
   describe('the sync record', () => {
-    it('shows the stored time and status at the start and keeps them while the run goes on', async () => {
-      const { sync, websql } = await setUp();
-      await seedEarlierSync(websql);
-      await websql.executeQuery("UPDATE DataSync SET status = 'Failed' WHERE id = 1");
-      await sync.start();
-      expect(sync.LastTimeSync()).toBe(OLD_SYNC);
-      expect(sync.LastSyncStatus()).toBe('Failed');
-      expect(await dataSyncRecord(websql)).toMatchObject({ status: 'Updated' });
-    });
+    const NEW = 'the new time';
+    it.each<[string, 'Updated' | 'Failed' | null, string | null, [string, string], [string, string]]>([
+      ['a complete run after a failed one', 'Failed', null, [OLD_SYNC, 'Failed'], [NEW, 'Updated']],
+      ['a failed run after a complete one', 'Updated', 'getSchedule', [OLD_SYNC, 'Updated'], [OLD_SYNC, 'Failed']],
+      ['a failed first run', null, 'getSchedule', ['', 'Updated'], ['', 'Failed']],
+      ['a complete first run', null, null, ['', 'Updated'], [NEW, 'Updated']],
+    ])(
+      'for %s, the status lines show the stored result while it runs and its own result once it ends',
+      async (_case, stored, failing, whileRunning, atEnd) => {
+        const { sync, app, websql } = await setUp();
+        if (stored) {
+          await seedEarlierSync(websql);
+          await websql.executeQuery('UPDATE DataSync SET status = ? WHERE id = 1', [stored]);
+        }
+        if (failing) app.fail(failing);
+        let shownWhileRunning: string[] = [];
+        const post = app.postSyncHTTP.bind(app);
+        app.postSyncHTTP = (operation, fields) => {
+          if (operation === 'getExhibitor_ByDate') shownWhileRunning = [sync.LastTimeSync(), sync.LastSyncStatus()];
+          return post(operation, fields);
+        };
+        const before = Math.floor(Date.now() / 1000) * 1000;
 
-    it('without a record shows the opening time, and a failed run records "Failed" without a time', async () => {
-      const { sync, app, websql } = await setUp();
-      app.fail('getSchedule');
-      const before = Date.now();
-      await sync.start();
-      expect(DataSyncRecord.readLastSync(sync.LastTimeSync())).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
-      expect(sync.LastSyncStatus()).toBe('Updated');
-      expect(await dataSyncRecord(websql)).toEqual({ id: 1, lastSync: null, version: '1.2.3', status: 'Failed' });
-    });
+        await sync.start();
+
+        expect(shownWhileRunning).toEqual(whileRunning);
+        const shownAtEnd = [sync.LastTimeSync(), sync.LastSyncStatus()];
+        if (atEnd[0] === NEW) {
+          expect(DataSyncRecord.readLastSync(shownAtEnd[0])).toBeGreaterThanOrEqual(before);
+          shownAtEnd[0] = NEW;
+        }
+        expect(shownAtEnd).toEqual(atEnd);
+        const record = await dataSyncRecord(websql);
+        expect(record['status']).toBe(atEnd[1]);
+        expect(record['lastSync']).toBe(atEnd[0] === NEW ? sync.LastTimeSync() : atEnd[0] || null);
+      },
+    );
 
     it('a complete run after a failed one writes the new time', async () => {
       const { sync, app, websql } = await setUp();

@@ -46,8 +46,9 @@ export class DataSyncService {
   readonly CurrentDataSyn = signal<readonly ProgressRow[]>([]);
   /** True while the chain runs ("Syncing.."), false once it has completed ("Finish"). */
   readonly displaySyncBTN = signal(true);
+  /** The time of the last complete run; nothing before a first run has completed. */
   readonly LastTimeSync = signal('');
-  readonly LastSyncStatus = signal('Updated');
+  readonly LastSyncStatus = signal<string>(DataSyncRecord.UPDATED);
   /** The first content package could not be fetched, the user chose "OK", and the app is still here. */
   readonly cannotContinue = signal(false);
 
@@ -67,8 +68,8 @@ export class DataSyncService {
   private async runToEnd(): Promise<void> {
     this.displaySyncBTN.set(true);
     this.cannotContinue.set(false);
-    this.LastTimeSync.set(DataSyncRecord.lastSyncText(new Date()));
-    this.LastSyncStatus.set('Updated');
+    this.LastTimeSync.set('');
+    this.LastSyncStatus.set(DataSyncRecord.UPDATED);
     this.CurrentDataSyn.set([]);
     const release = await this.lock.acquire('dataSync');
     try {
@@ -76,12 +77,13 @@ export class DataSyncService {
         await this.syncstart();
         const report = await runSyncChain(this.mainChain(), (row, state) => this.mark(row, state));
         if (report.end === 'restart') continue;
-        if (report.end === 'completed') await this.SyncdataComplete(report.failed.length === 0);
+        if (report.end === 'completed') await this.SyncdataComplete(report.complete);
         return;
       }
     } catch (error) {
       // Only a fault of the app itself gets here; "Finish" keeps the user from waiting for ever.
       console.error('data sync stopped', error);
+      this.LastSyncStatus.set(DataSyncRecord.FAILED);
       this.displaySyncBTN.set(false);
     } finally {
       release();
@@ -210,33 +212,34 @@ export class DataSyncService {
       { name: 'FriendListSyncdata', failRow: 6, run: () => this.friends.FriendListSyncdata() },
       { name: 'MyFriendsSyncdata', failRow: 6, run: () => this.friends.MyFriendsSyncdata() },
       { name: 'MyMessagesSyncdata', doneRow: 6, failRow: 6, run: () => this.friends.MyMessagesSyncdata() },
-      { name: 'DovexDSSyncdata', run: () => this.friends.DovexDSSyncdata() },
+      // The image is fetched again at every run; a missing one must not reopen the dialog at every start.
+      { name: 'DovexDSSyncdata', outsideRunResult: true, run: () => this.friends.DovexDSSyncdata() },
     ];
   }
 
   /**
-   * Shows "Finish" and records the run. Only a run in which no step failed counts as
-   * complete: it writes the new `lastSync`; any other run keeps the old one and records "Failed".
+   * Shows "Finish" and the run's result, and records it. Only a run in which no counting step
+   * failed is complete: it writes the new `lastSync`; any other run keeps the old one and records "Failed".
    */
   async SyncdataComplete(complete: boolean): Promise<void> {
     this.common.loaddata().catch((error: unknown) => console.debug('configuration not reloaded after the sync', error));
-    this.displaySyncBTN.set(false);
     const lastSync = DataSyncRecord.lastSyncText(new Date());
+    const status = complete ? DataSyncRecord.UPDATED : DataSyncRecord.FAILED;
+    if (complete) this.LastTimeSync.set(lastSync);
+    this.LastSyncStatus.set(status);
+    this.displaySyncBTN.set(false);
     try {
       const [record] = await this.websql.executeSelectQuery('SELECT id FROM DataSync WHERE id = 1');
       if (!record) {
         await this.websql.executeQuery('INSERT INTO DataSync (id, lastSync, version, status) VALUES (1, ?, ?, ?)', [
           complete ? lastSync : null,
           DATA_SYNC_VERSION,
-          complete ? 'Updated' : 'Failed',
+          status,
         ]);
       } else if (complete) {
-        await this.websql.executeQuery('UPDATE DataSync SET lastSync = ?, status = ? WHERE id = 1', [
-          lastSync,
-          'Updated',
-        ]);
+        await this.websql.executeQuery('UPDATE DataSync SET lastSync = ?, status = ? WHERE id = 1', [lastSync, status]);
       } else {
-        await this.websql.executeQuery('UPDATE DataSync SET status = ? WHERE id = 1', ['Failed']);
+        await this.websql.executeQuery('UPDATE DataSync SET status = ? WHERE id = 1', [status]);
       }
     } catch (error) {
       console.error('the sync record was not written', error);

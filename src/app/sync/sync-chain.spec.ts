@@ -48,7 +48,28 @@ describe('runSyncChain', () => {
       { name: 'c', run: fails(new StepFailure('none', 'y')) },
     ]);
     expect(ran).toEqual(['a', 'b', 'c']);
-    expect(report).toEqual({ end: 'completed', failed: ['a', 'c'] });
+    expect(report).toEqual({ end: 'completed', failed: ['a', 'c'], complete: false });
+  });
+
+  it.each<[string, SyncStep[], boolean]>([
+    ['no step fails', [{ name: 'a', run: ok }], true],
+    ['only a step outside the result fails', [{ name: 'a', outsideRunResult: true, run: fails(new Error('x')) }], true],
+    [
+      'a counting step fails beside one outside the result',
+      [
+        { name: 'a', run: fails(new Error('x')) },
+        { name: 'b', outsideRunResult: true, run: fails(new Error('y')) },
+      ],
+      false,
+    ],
+    [
+      'the chain stops',
+      [{ name: 'a', outsideRunResult: true, run: fails(new Error('x')), afterFailure: async () => 'stop' }],
+      false,
+    ],
+  ])('counts the run complete when %s: %s', async (_case, steps, complete) => {
+    const { report } = await walk(steps);
+    expect(report.complete).toBe(complete);
   });
 
   it.each<[string, AfterFailure, string[], string]>([

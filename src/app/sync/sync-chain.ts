@@ -35,6 +35,11 @@ export interface SyncStep {
   readonly doneRow?: number;
   /** Marked on failure: failed, unless the step's `StepFailure` asks otherwise. */
   readonly failRow?: number;
+  /**
+   * A failure is logged and marks the step's row but does not fail the run: the step is
+   * tried again at every run, so its failure alone must not make the next start sync again.
+   */
+  readonly outsideRunResult?: boolean;
   run(): Promise<unknown>;
   /** Runs after the row is marked and decides how the chain goes on; the next step when absent. */
   afterFailure?(): Promise<AfterFailure>;
@@ -45,6 +50,8 @@ export interface ChainReport {
   end: 'completed' | 'restart' | 'stop';
   /** The names of the steps that failed, in order. */
   failed: string[];
+  /** The last step was reached and no step failed but those outside the run's result. */
+  complete: boolean;
 }
 
 /**
@@ -56,6 +63,7 @@ export async function runSyncChain(
   markRow: (row: number, state: RowMark) => void,
 ): Promise<ChainReport> {
   const failed: string[] = [];
+  let counted = 0;
   for (let at = 0; at < steps.length; at++) {
     const step = steps[at];
     const mark = (row: number | undefined, state: RowMark) => row !== undefined && markRow(row, state);
@@ -67,6 +75,7 @@ export async function runSyncChain(
     } catch (error) {
       console.debug(`sync step ${step.name} failed`, error instanceof StepFailure ? error.reason : error);
       failed.push(step.name);
+      if (!step.outsideRunResult) counted++;
       const failure = error instanceof StepFailure ? error.mark : 'failed';
       if (failure !== 'none') mark(step.failRow ?? step.row, failure);
     }
@@ -78,7 +87,7 @@ export async function runSyncChain(
       at = resumeAt - 1;
       continue;
     }
-    return { end: next, failed };
+    return { end: next, failed, complete: false };
   }
-  return { end: 'completed', failed };
+  return { end: 'completed', failed, complete: counted === 0 };
 }

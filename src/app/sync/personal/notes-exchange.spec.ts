@@ -225,7 +225,7 @@ describe('NotesExchangeService', () => {
     });
 
     it.each<[string, Reply, string]>([
-      ['a request that fails leaves the row running', transportFailure(), 'none'],
+      ['a request that fails marks the row failed', transportFailure(), 'failed'],
       ['a reply of another shape marks it failed', { d: 'Error' }, 'failed'],
     ])('%s', async (_case, reply, mark) => {
       const { app, websql, notes } = await setUp();

@@ -3,19 +3,16 @@ import { inject, Injectable } from '@angular/core';
 import { AppService } from '../../core/app.service';
 import { ENVIRONMENT } from '../../core/environment-settings';
 import { TABLE_COLUMNS } from '../../core/schema';
-import { GatewayError } from '../../core/web-gateway';
 import { WebsqlService } from '../../core/websql.service';
 import { SqlRow, SqlStatement } from '../../platform/sql-engine';
 import { replyRecords } from '../content-lists';
 import { ReplyRecord, TableRow } from '../content-mappings';
-import { FailureMark, StepFailure } from '../sync-chain';
 import { appointmentsDocument, deletedAppointmentIds, deletedNotesField } from './notes-documents';
 import { appointmentRow, exhibitorNoteRow, sessionNoteRow } from './notes-mappings';
 import {
   EXHIBITOR_NOTES_TABLE,
   NOT_UPLOADED,
   NotesTable,
-  NotesToUpload,
   READ_PENDING_APPOINTMENTS,
   readNotesToUpload,
   SESSION_NOTES_TABLE,
@@ -23,21 +20,16 @@ import {
 
 interface NotesKind extends NotesTable {
   row(record: ReplyRecord): TableRow;
-  /** How a request that got no answer shows on the row. */
-  readonly requestFailure: FailureMark;
 }
 
 const EXHIBITOR_NOTES: NotesKind = {
   ...EXHIBITOR_NOTES_TABLE,
   row: exhibitorNoteRow,
-  requestFailure: 'failed',
 };
 
 const SESSION_NOTES: NotesKind = {
   ...SESSION_NOTES_TABLE,
   row: sessionNoteRow,
-  // The session notes row stays running when its request fails.
-  requestFailure: 'none',
 };
 
 const APPOINTMENT_COLUMNS = TABLE_COLUMNS.Appointment;
@@ -77,26 +69,16 @@ export class NotesExchangeService {
   }
 
   private async exchangeNotes(kind: NotesKind): Promise<void> {
-    let read: NotesToUpload;
-    try {
-      read = await readNotesToUpload(this.websql, kind);
-    } catch (error) {
-      throw new StepFailure('failed', error);
-    }
-    const { pending, deleted } = read;
+    const { pending, deleted } = await readNotesToUpload(this.websql, kind);
     const NotesID = deletedNotesField(deleted);
-    let reply: unknown;
-    try {
-      reply = await this.app.postSyncHTTP(kind.operation, {
-        EventID: this.environment.EventID,
-        userid: this.app.currentUName(),
-        Notes: kind.document(pending),
-        NotesID,
-        time: '',
-      });
-    } catch (error) {
-      throw error instanceof GatewayError ? new StepFailure(kind.requestFailure, error) : error;
-    }
+    // A request that fails marks its row failed like any other failure, so no later step turns it green.
+    const reply = await this.app.postSyncHTTP(kind.operation, {
+      EventID: this.environment.EventID,
+      userid: this.app.currentUName(),
+      Notes: kind.document(pending),
+      NotesID,
+      time: '',
+    });
     const rows = replyRecords(reply).map((record) => kind.row(record));
     const sentIds = deleted === null || deleted === undefined || deleted === '' ? null : NotesID;
     await this.websql.runInTransaction(notesRefill(kind, pending, rows, sentIds));
