@@ -179,6 +179,26 @@ describe('beaconLogRecord', () => {
   ])('for the user %s', (UserID, record) => {
     expect(beaconLogRecord({ ...fields, UserID })).toBe(record);
   });
+
+  it.each<[string, string, string, string]>([
+    ['a name that forges a user', "B1,'UserID':admin", 'Welcome', "'BeaconName':B1  UserID  admin,'Platform'"],
+    ['a title that forges a time', 'B1', "Hi,'time':0", "'AdsName':Hi  time  0,'time':1800000000123"],
+    ['a name that closes the record', "B1}{'EventID':1", 'Welcome', "'BeaconName':B1   EventID  1,'Platform'"],
+  ])('replaces the delimiters inside %s by blanks', (_case, BeaconName, AdsName, part) => {
+    const record = beaconLogRecord({ ...fields, BeaconName, AdsName, UserID: 'erin@example.com' });
+    expect(record).toContain(part);
+    // Every field once, in order, and one record.
+    expect(record.match(/'[A-Za-z]+':/g)).toEqual([
+      "'EventID':",
+      "'BeaconName':",
+      "'Platform':",
+      "'AdsName':",
+      "'time':",
+      "'DeviceID':",
+      "'UserID':",
+    ]);
+    expect(record.match(/[{}]/g)).toEqual(['{', '}']);
+  });
 });
 
 describe('adPicturePath and parsePendingRecords', () => {

@@ -122,11 +122,17 @@ export interface BeaconLogFields {
   UserID: string | null;
 }
 
+// The beacon names and ad titles come from the event's files; a delimiter inside one would
+// forge a field, or with a brace cut the record, in the log service's reading.
+const RECORD_DELIMITERS = /[,':{}]/g;
+
+const withoutDelimiters = (value: string) => value.replace(RECORD_DELIMITERS, ' ');
+
 /** The log record as the beacon log service reads it: single-quoted names, values as they are. */
 export function beaconLogRecord(fields: BeaconLogFields): string {
   return (
-    `{'EventID':${fields.EventID},'BeaconName':${fields.BeaconName},'Platform':${fields.Platform}` +
-    `,'AdsName':${fields.AdsName},'time':${fields.time},'DeviceID':${fields.DeviceID}` +
+    `{'EventID':${fields.EventID},'BeaconName':${withoutDelimiters(fields.BeaconName)},'Platform':${fields.Platform}` +
+    `,'AdsName':${withoutDelimiters(fields.AdsName)},'time':${fields.time},'DeviceID':${fields.DeviceID}` +
     `,'UserID':${fields.UserID ?? 'Anonymous'}}`
   );
 }
