@@ -104,6 +104,66 @@ describe('FflateZipExtractor.extractWhole', () => {
     expect(await fileSystem.readText(ROOT + '200144/json/200144.json')).toBe('{"title":"old"}');
   });
 
+  describe('a damaged entry', () => {
+    const NAME = '200144/json/beacon.json';
+    const TEXT = strToU8('{"beacons":[{"B1":{"Title":"Welcome","image":"ad.png"}}]}');
+
+    /** The offset of the entry's header in the central directory. */
+    function directoryHeader(archive: Uint8Array, name: string): number {
+      const view = new DataView(archive.buffer, archive.byteOffset, archive.byteLength);
+      for (let at = archive.length - 46; at >= 0; at--) {
+        if (view.getUint32(at, true) !== 0x02014b50) continue;
+        const nameLength = view.getUint16(at + 28, true);
+        if (new TextDecoder().decode(archive.subarray(at + 46, at + 46 + nameLength)) === name) return at;
+      }
+      throw new Error(`no header of ${name}`);
+    }
+
+    const changeField = (offset: number, change: (value: number) => number) => (archive: Uint8Array) => {
+      const view = new DataView(archive.buffer, archive.byteOffset, archive.byteLength);
+      const at = directoryHeader(archive, NAME) + offset;
+      view.setUint32(at, change(view.getUint32(at, true)) >>> 0, true);
+    };
+    const CRC = 16;
+    const SIZE = 24;
+
+    it.each<[string, 0 | 6, (archive: Uint8Array) => void]>([
+      ['a deflated entry declared one byte longer than it inflates', 6, changeField(SIZE, (size) => size + 1)],
+      ['a deflated entry declared one byte shorter than it inflates', 6, changeField(SIZE, (size) => size - 1)],
+      ['a stored entry declared longer than it is', 0, changeField(SIZE, (size) => size + 1)],
+      ['a deflated entry with a wrong CRC', 6, changeField(CRC, (crc) => crc ^ 1)],
+      ['a stored entry with a wrong CRC', 0, changeField(CRC, (crc) => crc ^ 0x80000000)],
+      [
+        'a stored entry whose bytes changed',
+        0,
+        (archive) => {
+          const at = archive.lastIndexOf('W'.charCodeAt(0));
+          archive[at] = 'V'.charCodeAt(0);
+        },
+      ],
+    ])('refuses the package when it holds %s, and keeps the old files', async (_case, level, damage) => {
+      const archive = zipSync({ ...GOOD, [NAME]: [TEXT, { level }] });
+      damage(archive);
+      const { fileSystem, extractor } = setUpWithOldFile({});
+      fileSystem.files.set(ZIP, archive);
+
+      await expect(extractor.extractWhole(ZIP, ROOT, STAGING, LIMITS)).rejects.toThrow(
+        'refused, damaged entries: "200144/json/beacon.json"',
+      );
+      expect(writtenPaths(fileSystem)).toEqual([ROOT + '200144/json/200144.json']);
+      expect(await fileSystem.readText(ROOT + '200144/json/200144.json')).toBe('{"title":"old"}');
+    });
+
+    it.each<[string, 0 | 6]>([
+      ['stored', 0],
+      ['deflated', 6],
+    ])('takes a sound %s entry', async (_case, level) => {
+      const { fileSystem, extractor } = setUp({ ...GOOD, [NAME]: [TEXT, { level }] });
+      await extractor.extractWhole(ZIP, ROOT, STAGING, LIMITS);
+      expect(await fileSystem.readText(ROOT + NAME)).toBe(new TextDecoder().decode(TEXT));
+    });
+  });
+
   it('changes nothing in the target folder when a staged write fails', async () => {
     const { fileSystem, extractor } = setUpWithOldFile(GOOD);
     const write = fileSystem.writeBytes.bind(fileSystem);

@@ -1,6 +1,7 @@
 import type { UnzipFileInfo } from 'fflate';
 import { hasParentSegment, withTrailingSlash } from './file-paths';
 import { FileSystem } from './file-system';
+import { centralDirectoryCrcs } from './zip-central-directory';
 import { zipEntryTarget } from './zip-entry-name';
 import { UnpackLimits, ZipExtractor } from './zip-extractor';
 
@@ -75,24 +76,33 @@ export class FflateZipExtractor extends ZipExtractor {
   /**
    * Every entry's name is checked before any entry is inflated; `check` may refuse one by
    * giving a reason, or stop the whole read by throwing. Directory entries are skipped.
+   * Each file inflated must have the size and CRC-32 its header states: a damaged package
+   * is refused whole, like an unsafe one.
    */
   private async readEntries(
     zipPath: string,
     check: (entry: UnzipFileInfo) => string | null,
   ): Promise<Map<string, Uint8Array>> {
-    // Only a content download unpacks, so the inflater is not part of the app's start.
-    const [{ unzipSync }, archive] = await Promise.all([import('fflate'), this.fileSystem.readBytes(zipPath)]);
-    const targets = new Map<string, string>();
+    // Only a content download unpacks, so the inflater and the checksum are not part of the app's start.
+    const [{ unzipSync }, crc32, archive] = await Promise.all([
+      import('fflate'),
+      loadCrc32(),
+      this.fileSystem.readBytes(zipPath),
+    ]);
+    const targets = new Map<string, { relativePath: string; size: number; crc: number }>();
     const refused: string[] = [];
     let entries: Record<string, Uint8Array>;
     try {
+      const crcs = centralDirectoryCrcs(archive);
+      let index = 0;
       entries = unzipSync(archive, {
         filter: (entry) => {
+          const crc = crcs[index++];
           const target = zipEntryTarget(entry.name);
           const reason = target.kind === 'unsafe' ? target.reason : check(entry);
           if (reason !== null) refused.push(`${JSON.stringify(entry.name)} (${reason})`);
           if (target.kind !== 'file' || refused.length > 0) return false;
-          targets.set(entry.name, target.relativePath);
+          targets.set(entry.name, { relativePath: target.relativePath, size: entry.originalSize, crc });
           return true;
         },
       });
@@ -103,7 +113,16 @@ export class FflateZipExtractor extends ZipExtractor {
     if (refused.length > 0) {
       throw new Error(`zip archive ${zipPath} refused, unsafe entries: ${refused.join(', ')}`);
     }
-    return new Map(Object.entries(entries).map(([name, data]) => [targets.get(name)!, data]));
+    const damaged = Object.entries(entries)
+      .filter(([name, data]) => {
+        const { size, crc } = targets.get(name)!;
+        return data.length !== size || crc32(data) >>> 0 !== crc;
+      })
+      .map(([name]) => JSON.stringify(name));
+    if (damaged.length > 0) {
+      throw new ArchiveRefused(`zip archive ${zipPath} refused, damaged entries: ${damaged.join(', ')}`);
+    }
+    return new Map(Object.entries(entries).map(([name, data]) => [targets.get(name)!.relativePath, data]));
   }
 
   private async removeQuietly(paths: readonly string[]): Promise<void> {
@@ -118,3 +137,11 @@ export class FflateZipExtractor extends ZipExtractor {
 }
 
 class ArchiveRefused extends Error {}
+
+type Crc32Module = typeof import('crc-32');
+
+/** The package is CommonJS: the app's bundler hands it over as the default export, Node by name. */
+async function loadCrc32(): Promise<Crc32Module['buf']> {
+  const loaded: Crc32Module & { default?: Crc32Module } = await import('crc-32');
+  return loaded.buf ?? loaded.default!.buf;
+}
