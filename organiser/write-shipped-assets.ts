@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { FileTree, configurationArtwork } from './event-artwork';
 import { floorPlanFiles } from './floor-plan';
 import {
+  BROWSER_EVENT_ID,
   DEVICE_EVENT_ID,
   EVENT_PROFILES,
   buildAboutFile,
@@ -14,14 +15,19 @@ export const SHIPPED_ASSETS_DIRECTORY = join(__dirname, '..', 'src', 'assets');
 
 /**
  * The files that ship inside the app, keyed by their path below `src/assets`: each
- * sample event's configuration with the images and map pages it names, and the about
+ * sample event's configuration with the images and map pages it names (the browser event's
+ * also in its event folder), and the about
  * texts of the default event. They match what the content package brings.
  */
 export function shippedAssetTree(): FileTree {
   const files: FileTree = new Map();
   for (const EventID of SAMPLE_EVENT_IDS) {
     const event = generateSampleEvent(EventID, 'sample');
-    files.set(`json/${EventID}.json`, jsonFile(buildEventConfiguration(event.profile, 'shipped')));
+    const configuration = jsonFile(buildEventConfiguration(event.profile, 'shipped'));
+    files.set(`json/${EventID}.json`, configuration);
+    // The browser build's documents folder is "assets/", so its logins and logouts read the
+    // configuration where the device build finds an unpacked one.
+    if (EventID === BROWSER_EVENT_ID) files.set(`${EventID}/json/${EventID}.json`, configuration);
     for (const [path, content] of configurationArtwork(event.profile)) files.set(path, content);
     for (const [name, content] of floorPlanFiles(event.profile, event.floorPlan, event.passportBooths)) {
       files.set(`${EventID}/svg/${name}`, content);
