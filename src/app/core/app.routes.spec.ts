@@ -203,6 +203,23 @@ describe('routing table', () => {
     expect(handleError).not.toHaveBeenCalled();
   });
 
+  it.each(['/a/b/c/d/e/f', '/exhibits/byname/A-F/c1/c2/c3'])(
+    'opens home when the first address, %s, matches no route',
+    async (address) => {
+      configure();
+      const harness = await RouterTestingHarness.create();
+      const router = TestBed.inject(Router);
+
+      await router.navigateByUrl(address);
+      await harness.fixture.whenStable();
+      harness.detectChanges();
+
+      expect(router.url).toBe('/home');
+      expect(harness.routeDebugElement?.componentInstance).toBeInstanceOf(HomeComponent);
+      expect(handleError).not.toHaveBeenCalled();
+    },
+  );
+
   it('still reports a screen that fails while it is created', async () => {
     const failure = new Error('broken screen');
     @Component({ selector: 'app-broken', template: '' })

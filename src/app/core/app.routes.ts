@@ -2,6 +2,8 @@ import { EnvironmentProviders, ErrorHandler, inject } from '@angular/core';
 import {
   NavigationError,
   provideRouter,
+  RedirectCommand,
+  Router,
   Routes,
   withComponentInputBinding,
   withNavigationErrorHandler,
@@ -199,13 +201,18 @@ export const routes: Routes = [
 // Angular's code for "Cannot match any routes" (NG04002).
 const NO_MATCHING_ROUTE = 4002;
 
-// An address that matches no route is simply not navigated to; every other navigation failure,
-// such as a screen that throws while it is created, still reaches the error handler.
-function reportUnlessUnmatched(event: NavigationError): void {
+// An address that matches no route is simply not navigated to, and the current screen stays;
+// as the very first page there is no screen to stay, so home opens instead of an empty frame.
+// Every other navigation failure, such as a screen that throws while it is created, still
+// reaches the error handler.
+function reportUnlessUnmatched(event: NavigationError): RedirectCommand | undefined {
   const code = (event.error as { code?: unknown } | null | undefined)?.code;
   if (code !== NO_MATCHING_ROUTE) {
     inject(ErrorHandler).handleError(event.error);
+    return undefined;
   }
+  const router = inject(Router);
+  return router.navigated ? undefined : new RedirectCommand(router.parseUrl('/home'), { replaceUrl: true });
 }
 
 export function provideAppRouter(): EnvironmentProviders {

@@ -71,14 +71,6 @@ class FakeAppService {
   }
 }
 
-const TAB_LABELS: Readonly<Record<string, string>> = {
-  home: 'HOME',
-  my_plan: 'MY PLAN',
-  exhibits: 'EXHIBITS',
-  sessions: 'SESSIONS',
-  maps: 'MAPS',
-};
-
 interface FrameSetUp {
   type?: 'APP' | 'WEB';
   configuration?: EventConfiguration;
@@ -198,26 +190,44 @@ describe('AppComponent', () => {
     expect(sponsorStrip()).toBeNull();
   });
 
-  it.each<[string, boolean, boolean, string]>([
-    // address, tab bar shown, sponsor strip shown, currentURL
-    ['/', false, false, 'home'],
-    ['/main', false, false, 'home'],
-    ['/home', false, false, 'home'],
-    ['/exhibits', true, true, 'exhibits'],
-    ['/EXHIBITS', true, true, 'exhibits'],
-    ['/exhibits/name', true, false, 'home'],
-    ['/sessions', true, false, 'sessions'],
-    ['/maps', true, false, 'maps'],
-    ['/my_plan', true, false, 'my_plan'],
-    ['/login', true, false, 'home'],
-  ])('%s: tab bar %s, sponsor strip %s, currentURL "%s"', async (address, tabsShown, stripShown, pagename) => {
-    setUp();
-    await visit(address);
+  it.each<[string, boolean, boolean, string, string | undefined]>([
+    // first address, tab bar shown, sponsor strip shown, currentURL, tab highlighted
+    ['/', false, false, 'home', undefined],
+    ['/main', false, false, 'home', undefined],
+    ['/home', false, false, 'home', undefined],
+    ['/exhibits', true, true, 'exhibits', 'EXHIBITS'],
+    ['/EXHIBITS', true, true, 'exhibits', 'EXHIBITS'],
+    ['/exhibits/name', true, false, 'exhibits', 'EXHIBITS'],
+    ['/sessions', true, false, 'sessions', 'SESSIONS'],
+    ['/maps', true, false, 'maps', 'MAPS'],
+    ['/my_plan', true, false, 'my_plan', 'MY PLAN'],
+    ['/session/12', true, false, 'sessions', 'SESSIONS'],
+    ['/exhibitor/101/700001', true, false, 'exhibits', 'EXHIBITS'],
+    ['/login', true, false, 'home', undefined],
+  ])(
+    '%s: tab bar %s, sponsor strip %s, currentURL "%s", highlighted %s',
+    async (address, tabsShown, stripShown, pagename, highlighted) => {
+      setUp();
+      await visit(address);
 
-    expect(tabBar() !== null).toBe(tabsShown);
-    expect(sponsorStrip() !== null).toBe(stripShown);
-    expect(platform.store.getItem('currentURL')).toBe(pagename);
-    if (tabsShown) expect(highlightedTab()).toBe(TAB_LABELS[pagename]);
+      expect(tabBar() !== null).toBe(tabsShown);
+      expect(sponsorStrip() !== null).toBe(stripShown);
+      expect(platform.store.getItem('currentURL')).toBe(pagename);
+      expect(highlightedTab()).toBe(highlighted);
+    },
+  );
+
+  it.each<[string, string, string]>([
+    // from, to, tab highlighted
+    ['/maps', '/exhibitor/101/700001', 'MAPS'],
+    ['/my_plan', '/session/12', 'MY PLAN'],
+    ['/maps', '/exhibits/name', 'EXHIBITS'],
+    ['/sessions', '/login', 'SESSIONS'],
+  ])('from %s to %s highlights %s', async (from, to, highlighted) => {
+    setUp();
+    await visit(from);
+    await visit(to);
+    expect(highlightedTab()).toBe(highlighted);
   });
 
   it('draws five tabs in order on the configured background, with EXHIBITS highlighted on the exhibits menu', async () => {

@@ -29,6 +29,7 @@ import { PushRegistrationService } from '../push-registration.service';
 import { BeaconAdsService } from '../beacon-ads.service';
 import { sponsorTarget } from '../../core/config-links';
 import { cssImageUrl } from './css-image-url';
+import { footerTab } from './footer-tab';
 import { routePattern } from './route-pattern';
 import { BUILD } from '../../core/build';
 
@@ -37,14 +38,6 @@ const SPLASH_HIDE_DELAY_MS = 2000;
 /** Addresses of screens that draw their own header and sponsor strip. */
 const ADDRESSES_WITHOUT_FOOTER: ReadonlySet<string> = new Set(['/home', '/', '/main']);
 const SPONSOR_STRIP_ADDRESS = '/exhibits';
-
-const TOP_LEVEL_PAGES: ReadonlyMap<string, string> = new Map([
-  ['/home', 'home'],
-  ['/exhibits', 'exhibits'],
-  ['/sessions', 'sessions'],
-  ['/maps', 'maps'],
-  ['/my_plan', 'my_plan'],
-]);
 
 const FOOTER_TABS = [
   { name: 'home', label: 'HOME', icon: 'assets/images/icons/tab-home.svg' },
@@ -162,8 +155,15 @@ export class AppComponent implements OnInit {
   // The key is read by the notes screen only, so it is written when the name changes rather
   // than at every view refresh.
   private takePagename(address: string): void {
-    const name = TOP_LEVEL_PAGES.get(address);
-    if (name === undefined || name === this.pagename()) return;
+    // Before the first screen has been shown, the address is a deep link or the start page.
+    const firstScreen = !this.router.navigated;
+    const name = footerTab(address, firstScreen);
+    if (name === undefined) {
+      // A first screen of no tab lights none (the main and home screens hide the tab bar anyway).
+      if (firstScreen && !ADDRESSES_WITHOUT_FOOTER.has(address)) this.pagename.set('');
+      return;
+    }
+    if (name === this.pagename()) return;
     this.pagename.set(name);
     this.store.setItem('currentURL', name);
   }
