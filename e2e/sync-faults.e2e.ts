@@ -329,8 +329,13 @@ describe('personal exchange under faults (device build)', () => {
   /** Opens the app and runs one data sync from the header bar to its "Finish". */
   async function runSync(page: Page): Promise<Locator> {
     await page.goto(new URL('exhibits', stack.url).href);
-    await page.locator('app-dash-board button', { hasText: 'Data Sync' }).click();
     const dialog = dataSyncDialog(page);
+    // After a run that failed, the next start opens the dialog by itself.
+    try {
+      await dialog.waitFor({ timeout: 1500 });
+    } catch {
+      await page.locator('app-dash-board button', { hasText: 'Data Sync' }).click();
+    }
     await dialog.getByRole('button', { name: 'Finish' }).waitFor({ timeout: SYNC_TIMEOUT_MS });
     return dialog;
   }
