@@ -1,6 +1,7 @@
 import { BeaconAd, EventProfile, HOME_LIST, MAPS, MENU_ITEMS, TILE_LABELS, eventPaths } from './event-configuration';
 import { escapeHtml } from './floor-plan';
-import { Canvas, Colour, TRANSPARENT, WHITE, hexColour, mix, textWidth, wrapText } from './png';
+import { svgToPng, textWidth } from './raster';
+import { artworkSvg, fillTemplate, placed } from './svg-artwork';
 
 /** Relative path below the documents folder (or the file root) → file content. */
 export type FileTree = Map<string, Uint8Array>;
@@ -9,110 +10,122 @@ export type { FloorPlanBooth, PassportBooth } from './floor-plan';
 
 const text = (value: string) => new TextEncoder().encode(value);
 
-function palette(profile: EventProfile) {
-  const { primary, secondary, accent, light } = profile.colours;
-  return {
-    primary: hexColour(primary),
-    secondary: hexColour(secondary),
-    accent: hexColour(accent),
-    light: hexColour(light),
-  };
+/** An event template of artwork/event/ filled in and rasterised. */
+function drawn(template: string, values: Readonly<Record<string, string | number>>): Uint8Array {
+  return svgToPng(fillTemplate(artworkSvg(`event/${template}.svg`), values));
+}
+
+/** The colour `amount` (0 to 1) of the way to black. */
+export function darker(hex: string, amount: number): string {
+  const value = Number.parseInt(hex.replace(/^#/, ''), 16);
+  const channel = (shift: number) => Math.round(((value >> shift) & 255) * (1 - amount));
+  return `#${((channel(16) << 16) | (channel(8) << 8) | channel(0)).toString(16).padStart(6, '0')}`;
+}
+
+/** The largest font size up to `largest` at which `words` fit in `width`. */
+function fittingSize(words: string, width: number, largest: number, weight: number): number {
+  const measured = textWidth(words, largest, weight);
+  return measured <= width ? largest : Math.floor(((largest * width) / measured) * 10) / 10;
+}
+
+/** `words` in lines no wider than `width`, broken between words. */
+export function wrapWords(words: string, width: number, fontSize: number, weight: number): string[] {
+  const lines: string[] = [];
+  for (const word of words.split(/\s+/).filter(Boolean)) {
+    const last = lines.at(-1);
+    if (last !== undefined && textWidth(`${last} ${word}`, fontSize, weight) <= width)
+      lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
+  return lines;
 }
 
 /** The images that the event configuration names, and the map pages, keyed by their configured paths. */
 export function configurationArtwork(profile: EventProfile): FileTree {
   const paths = eventPaths(profile.EventID);
-  const colours = palette(profile);
+  const { primary, secondary, accent, light } = profile.colours;
   const files: FileTree = new Map();
 
-  const logo = new Canvas(300, 75, TRANSPARENT);
-  const logoScale = Math.min(3, Math.floor(280 / textWidth(profile.logoText, 1)));
-  logo.drawCentredLines([profile.logoText], 32, logoScale, WHITE);
-  logo.fillRect(60, 60, 180, 4, colours.accent);
-  files.set(paths.logo, logo.toPng());
-
-  files.set(paths.bannerBackground, gradient(16, 85, colours.primary, colours.secondary));
-  files.set(paths.screenBackground, gradient(16, 160, colours.light, WHITE));
-  const header = new Canvas(16, 40, colours.primary);
-  header.fillRect(0, 38, 16, 2, colours.accent);
-  files.set(paths.headerBackground, header.toPng());
-  files.set(paths.socialBackground, gradient(16, 58, colours.secondary, colours.primary));
-  files.set(paths.footerBackground, gradient(16, 56, colours.primary, mix(colours.primary, [0, 0, 0], 0.4)));
-
-  const home = new Canvas(40, 40, TRANSPARENT);
-  home.fillRoof(20, 6, 16, 13, WHITE);
-  home.fillRect(9, 19, 22, 15, WHITE);
-  home.fillRect(17, 24, 7, 10, colours.accent);
-  files.set(paths.homeIcon, home.toPng());
+  files.set(
+    paths.logo,
+    drawn('logo', { text: profile.logoText, accent, fontSize: fittingSize(profile.logoText, 260, 34, 800) }),
+  );
+  const gradient = (width: number, height: number, top: string, bottom: string) =>
+    drawn('gradient', { width, height, top, bottom });
+  files.set(paths.bannerBackground, gradient(16, 85, primary, secondary));
+  files.set(paths.screenBackground, gradient(16, 160, light, '#ffffff'));
+  files.set(paths.headerBackground, drawn('header-bg', { primary, accent }));
+  files.set(paths.socialBackground, gradient(16, 58, secondary, primary));
+  files.set(paths.footerBackground, gradient(16, 56, primary, darker(primary, 0.4)));
+  files.set(paths.homeIcon, drawn('home-icon', { accent }));
 
   for (const name of new Set<string>([...HOME_LIST, ...MENU_ITEMS])) {
-    files.set(paths.tile(name), tile(TILE_LABELS[name] ?? name, colours));
+    const pictogram = placed(artworkSvg(`pictograms/${name.toLowerCase()}.svg`), 50, 35, 50);
+    files.set(
+      paths.tile(name),
+      drawn('tile', { primary, secondary, accent, pictogram, label: TILE_LABELS[name] ?? name }),
+    );
   }
 
-  files.set(paths.mapImage('exhibit_hall'), hallThumbnail(colours));
-  files.set(paths.mapImage('venue'), venueThumbnail(colours));
+  files.set(
+    paths.mapImage('exhibit_hall'),
+    drawn('exhibit-hall', { primary, secondary, accent, light, booths: hallBooths(accent) }),
+  );
+  files.set(paths.mapImage('venue'), drawn('venue', { primary, secondary, accent, light }));
   files.set(paths.mapPage(MAPS[1].page), text(venueDrawing(profile)));
 
   profile.sponsors.forEach((sponsor, index) => {
-    const banner = new Canvas(320, 60, hexColour(sponsor.colour));
-    banner.drawText('SPONSOR', 8, 6, 1, mix(hexColour(sponsor.colour), WHITE, 0.6));
-    const lines = wrapText(sponsor.name, 300, 2);
-    banner.drawCentredLines(lines, 34, 2, WHITE);
-    files.set(paths.sponsor(index), banner.toPng());
+    const initials = sponsor.name
+      .split(/\s+/)
+      .slice(0, 2)
+      .map((word) => word.charAt(0).toUpperCase())
+      .join('');
+    files.set(
+      paths.sponsor(index),
+      drawn('sponsor', {
+        colour: sponsor.colour,
+        initials,
+        name: sponsor.name,
+        fontSize: fittingSize(sponsor.name, 240, 21, 700),
+      }),
+    );
   });
   return files;
 }
 
-export function beaconAdImage(profile: EventProfile, ad: BeaconAd): Uint8Array {
-  const colours = palette(profile);
-  const canvas = new Canvas(320, 400, colours.primary);
-  canvas.verticalGradient(colours.accent, colours.primary);
-  canvas.strokeRect(10, 10, 300, 380, WHITE, 3);
-  const lines = ad.lines.flatMap((line) => wrapText(line, 280, 3));
-  canvas.drawCentredLines(lines, 200, 3, WHITE);
-  return canvas.toPng();
-}
-
-function gradient(width: number, height: number, top: Colour, bottom: Colour): Uint8Array {
-  const canvas = new Canvas(width, height);
-  canvas.verticalGradient(top, bottom);
-  return canvas.toPng();
-}
-
-function tile(label: string, colours: ReturnType<typeof palette>): Uint8Array {
-  const canvas = new Canvas(150, 150);
-  canvas.verticalGradient(colours.secondary, colours.primary);
-  canvas.fillCircle(75, 58, 34, colours.accent);
-  canvas.drawCentredLines([label.charAt(0)], 58, 5, WHITE);
-  canvas.drawCentredLines(wrapText(label, 140, 2), 122, 2, WHITE);
-  return canvas.toPng();
-}
-
-function hallThumbnail(colours: ReturnType<typeof palette>): Uint8Array {
-  const canvas = new Canvas(320, 180, colours.light);
-  canvas.strokeRect(8, 8, 304, 164, colours.primary, 3);
+/** Five rows of booths in the hall thumbnail; every seventh is a featured one in the accent colour. */
+function hallBooths(accent: string): string {
+  const booths: string[] = [];
   for (let row = 0; row < 5; row++) {
     for (let column = 0; column < 12; column++) {
-      canvas.fillRect(
-        24 + column * 23,
-        24 + row * 26,
-        18,
-        16,
-        (row + column) % 7 === 0 ? colours.accent : colours.secondary,
-      );
+      const featured = (row + column) % 7 === 0 ? ` fill="${accent}"` : '';
+      booths.push(`<rect x="${30 + column * 22.5}" y="${24 + row * 22}" width="18" height="15" rx="2"${featured}/>`);
     }
   }
-  canvas.drawCentredLines(['EXHIBIT HALL'], 160, 1, colours.primary);
-  return canvas.toPng();
+  return booths.join('');
 }
 
-function venueThumbnail(colours: ReturnType<typeof palette>): Uint8Array {
-  const canvas = new Canvas(320, 180, colours.light);
-  canvas.fillRect(16, 16, 180, 110, colours.secondary);
-  canvas.fillRect(208, 16, 96, 70, colours.primary);
-  canvas.fillRect(208, 96, 96, 30, colours.accent);
-  canvas.drawCentredLines(['VENUE'], 155, 2, colours.primary);
-  return canvas.toPng();
+const AD_TEXT_WIDTH = 272;
+
+export function beaconAdImage(profile: EventProfile, ad: BeaconAd): Uint8Array {
+  const { primary, secondary, accent } = profile.colours;
+  const fontSize = 30;
+  const lines = ad.lines.flatMap((line) => wrapWords(line, AD_TEXT_WIDTH, fontSize, 800));
+  const lineHeight = fontSize * 1.2;
+  const firstLine = Math.round(215 - ((lines.length - 1) * lineHeight) / 2);
+  const tspans = lines
+    .map((line, index) => `<tspan x="24" dy="${index === 0 ? 0 : lineHeight}">${escapeHtml(line)}</tspan>`)
+    .join('');
+  return drawn('beacon-ad', {
+    primary,
+    secondary,
+    accent,
+    logoText: profile.logoText,
+    venue: `${profile.venue}, ${profile.city}`,
+    fontSize,
+    firstLine,
+    lines: tspans,
+  });
 }
 
 function venueDrawing(profile: EventProfile): string {

@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { insertStatement, openDatabase } from '../db';
-import { PNG_SIGNATURE } from '../png';
 import { qrPng } from '../qr-code';
 import { fileRootPaths, sampleUsers } from '../sample-event';
+
+const PNG_SIGNATURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 import { RunningOrganiser, startOrganiser } from '../server';
 import {
   parseFriendStates,
