@@ -99,21 +99,7 @@ export const MENU_ITEMS = [
 ] as const;
 
 /** The words drawn on each tile. */
-export const TILE_LABELS: Readonly<Record<string, string>> = {
-  home: 'Home',
-  exhibits: 'Exhibits',
-  sessions: 'Sessions',
-  news: 'News',
-  maps: 'Maps',
-  ostrel: 'Slides',
-  schedule: 'Schedule',
-  my_plan: 'My Plan',
-  find_a_friend: 'Friends',
-  i_passport: 'Passport',
-  about_app: 'About',
-  lead_retrieve: 'Leads',
-  ZELTA: 'AR View',
-};
+export { TILE_LABELS } from '../src/app/info/event-page/tile-labels';
 
 export const MAPS = [
   { id: 1, map_name: 'Exhibit Hall', slug: 'exhibit_hall', page: 'svg.html' },

@@ -118,6 +118,7 @@ export class BeaconAdsService {
         disableClose: true,
         autoFocus: 'first-tabbable',
         restoreFocus: true,
+        ariaLabel: 'Ad',
         panelClass: DIALOG_PANEL_CLASS,
       });
       await firstValueFrom(ref.closed, { defaultValue: undefined });

@@ -29,6 +29,7 @@ export class SyncDialogs {
           disableClose: true,
           autoFocus: 'dialog',
           restoreFocus: true,
+          ariaLabelledBy: LogoutsyncComponent.titleId,
           panelClass: DIALOG_PANEL_CLASS,
         }),
       )

@@ -18,6 +18,7 @@ export async function openDataSync(dialog: Dialog, width?: string): Promise<Dial
     disableClose: true,
     autoFocus: 'dialog',
     restoreFocus: true,
+    ariaLabelledBy: DataSyncComponent.titleId,
     panelClass: DIALOG_PANEL_CLASS,
   });
 }

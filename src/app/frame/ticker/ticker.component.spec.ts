@@ -118,18 +118,37 @@ describe('TickerComponent', () => {
       expect(orders()).toEqual(['0', '1', '2']);
     });
 
-    it('holds still while the pointer rests on it', async () => {
+    it.each([
+      ['the pointer', 'pointerenter', 'pointerleave'],
+      ['the keyboard focus', 'focusin', 'focusout'],
+    ])('holds still while %s rests on it', async (_name, enter, leave) => {
       await show();
       const ticker = element().querySelector('app-ticker')!;
 
       vi.advanceTimersByTime(1000);
-      ticker.dispatchEvent(new Event('pointerenter'));
+      ticker.dispatchEvent(new Event(enter));
       vi.advanceTimersByTime(300);
       expect(track().style.transform).toBe('translateX(-2px)');
 
-      ticker.dispatchEvent(new Event('pointerleave'));
+      ticker.dispatchEvent(new Event(leave));
       vi.advanceTimersByTime(100);
       expect(track().style.transform).toBe('translateX(-4px)');
+    });
+
+    it('never moves when the user asks for reduced motion, and lets the items scroll by hand', async () => {
+      const asked = vi.fn().mockReturnValue({ matches: true });
+      vi.stubGlobal('matchMedia', asked);
+      try {
+        await show();
+        vi.advanceTimersByTime(10_000);
+
+        expect(asked).toHaveBeenCalledWith('(prefers-reduced-motion: reduce)');
+        expect(track().style.transform).toBe('');
+        expect(vi.getTimerCount()).toBe(0);
+        expect(element().querySelector('app-ticker')!.classList).toContain('ticker-still');
+      } finally {
+        vi.unstubAllGlobals();
+      }
     });
 
     it.each([

@@ -29,7 +29,7 @@ const EASED_MINIMUM_PX = 3;
   // The item rules must reach projected elements, which carry no attribute of this component.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.ticker-vertical]': "direction() === 'v'" },
+  host: { '[class.ticker-vertical]': "direction() === 'v'", '[class.ticker-still]': 'still' },
 })
 export class TickerComponent {
   readonly direction = input<TickerDirection>('h');
@@ -53,6 +53,8 @@ export class TickerComponent {
   private first = 0;
   private offset = 0;
   private laidOutCount = -1;
+  /** Set when the user asks for reduced motion: the items stay put and scroll by hand. */
+  protected still = prefersReducedMotion();
 
   constructor() {
     afterNextRender(() => this.start());
@@ -60,11 +62,14 @@ export class TickerComponent {
   }
 
   private start(): void {
-    if (this.stopped) return;
+    if (this.stopped || this.still) return;
     // Ticks only move pixels, so they stay out of change detection.
     this.zone.runOutsideAngular(() => {
       this.host.addEventListener('pointerenter', this.pause);
       this.host.addEventListener('pointerleave', this.resume);
+      // A keyboard user's focus must not slide away under them.
+      this.host.addEventListener('focusin', this.pause);
+      this.host.addEventListener('focusout', this.resume);
       this.schedule(this.startDelay());
     });
   }
@@ -75,6 +80,8 @@ export class TickerComponent {
     this.timer = undefined;
     this.host.removeEventListener('pointerenter', this.pause);
     this.host.removeEventListener('pointerleave', this.resume);
+    this.host.removeEventListener('focusin', this.pause);
+    this.host.removeEventListener('focusout', this.resume);
   }
 
   private readonly pause = (): void => {
@@ -138,4 +145,8 @@ export class TickerComponent {
   private sizeOf(item: HTMLElement): number {
     return this.direction() === 'v' ? item.offsetHeight : item.offsetWidth;
   }
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }

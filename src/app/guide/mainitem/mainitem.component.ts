@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, effect, inject, input, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { tileLabel } from '../../info/event-page/tile-labels';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 
@@ -26,6 +27,8 @@ export class MainitemComponent {
   private readonly environment = inject(ENVIRONMENT);
 
   readonly name = input.required<string>();
+  /** The section's name as its tile shows it, for the screen's heading. */
+  readonly heading = computed(() => tileLabel(this.name()));
 
   readonly url = signal<string | undefined>(undefined);
   readonly searchPannel = signal(true);

@@ -89,3 +89,39 @@ describe('NoteFormComponent', () => {
     expect(button('Save').disabled).toBe(true);
   });
 });
+
+@Component({
+  selector: 'app-note-form-opener-host',
+  imports: [NoteFormComponent],
+  template: `<button type="button" class="opener" (click)="open.set(true)">Add Note</button>
+    @if (open()) {
+      <app-note-form (cancelled)="open.set(false)" />
+    }`,
+})
+class OpenerHostComponent {
+  readonly open = signal(false);
+}
+
+describe('NoteFormComponent focus', () => {
+  it('takes the focus when it opens and gives it back to its opener when it closes', async () => {
+    vi.spyOn(window, 'scrollBy').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: [{ provide: AppService, useValue: {} }] });
+    const fixture = TestBed.createComponent(OpenerHostComponent);
+    document.body.appendChild(fixture.nativeElement);
+    fixture.autoDetectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const opener = element.querySelector<HTMLButtonElement>('.opener')!;
+
+    opener.focus();
+    opener.click();
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(document.activeElement).toBe(element.querySelector('textarea'));
+
+    element.querySelector<HTMLButtonElement>('.cancel')!.click();
+    await fixture.whenStable();
+    expect(document.activeElement).toBe(opener);
+    fixture.nativeElement.remove();
+    vi.restoreAllMocks();
+  });
+});

@@ -32,12 +32,17 @@ export class NoteFormComponent {
   readonly cancelled = output<void>();
 
   constructor() {
+    // The control that opened the form gets the focus back when the form closes.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     // The form opens below the buttons: bring it into view once it is drawn.
     const timer = setTimeout(() => {
       window.scrollBy(0, 250);
       this.textBox()?.nativeElement.focus();
     }, 100);
-    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(timer);
+      if (opener?.isConnected) opener.focus();
+    });
   }
 
   submit(): void {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { RouterLink } from '@angular/router';
 
 import { EventConfiguration, MenuEntry, SponsorEntry } from '../../core/event-configuration';
+import { tileLabel } from './tile-labels';
 import { cssImageUrl } from '../../frame/app/css-image-url';
 import { TickerComponent } from '../../frame/ticker/ticker.component';
 
@@ -24,6 +25,8 @@ export class EventPageComponent {
   readonly menu = input<EventConfiguration | undefined>(undefined);
   readonly tiles = input<readonly MenuEntry[]>([]);
   /** True shows "Logout", false "Login". */
+  /** The screen's heading for screen readers; the banner shows the event's logo instead. */
+  readonly heading = input('');
   readonly loggedIn = input(false);
   readonly dataSyncButton = input(false);
   readonly supportLink = input(false);
@@ -32,6 +35,7 @@ export class EventPageComponent {
   readonly compactBanner = input(false);
 
   readonly tile = output<MenuEntry>();
+  readonly labelOf = tileLabel;
   readonly dataSync = output<void>();
   readonly logout = output<void>();
   readonly home = output<void>();

@@ -192,6 +192,9 @@ describe('openDataSync', () => {
     const pane = document.querySelector<HTMLElement>('.cdk-overlay-pane')!;
     expect(pane.style.width).toBe('80%');
     expect(pane.contains(document.activeElement)).toBe(true);
+    const container = pane.querySelector('[role="dialog"]')!;
+    const title = document.getElementById(container.getAttribute('aria-labelledby') ?? '');
+    expect(title?.textContent).toBe('Data Sync in progress...please wait');
 
     ref.close();
     await new Promise((resolve) => setTimeout(resolve));

@@ -17,6 +17,10 @@ import { BUILD } from '../../core/build';
   styleUrl: './data-sync.component.css',
 })
 export class DataSyncComponent implements OnInit {
+  /** The id of the title that names the dialog. */
+  static readonly titleId = 'data-sync-title';
+  readonly titleId = DataSyncComponent.titleId;
+
   readonly sync = inject(DataSyncService);
   private readonly dialogRef = inject<DialogRef<unknown, DataSyncComponent>>(DialogRef, { optional: true });
   private readonly router = inject(Router);

@@ -16,6 +16,10 @@ import { BUILD } from '../../core/build';
   styleUrl: './logoutsync.component.css',
 })
 export class LogoutsyncComponent implements OnInit {
+  /** The id of the text that names the dialog. */
+  static readonly titleId = 'logout-sync-title';
+  readonly titleId = LogoutsyncComponent.titleId;
+
   private readonly logoutSync = inject(LogoutSyncService);
   private readonly dialogRef = inject<DialogRef<unknown, LogoutsyncComponent>>(DialogRef, { optional: true });
   /** The browser build has no local data to upload; its logout does not come here. */
