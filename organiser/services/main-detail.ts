@@ -1,7 +1,7 @@
 import type { OrganiserDatabase } from '../db';
 import { FieldValue, OperationTable, operation, text } from '../operations';
 import { isRegistrant } from './accounts';
-import { addPlanItem, addUserNote, preparePlanTables } from './main-guide';
+import { addPlanItem, addUserNote, preparePlanTables, sessionTime } from './main-guide';
 import { recordCalendarRequest } from './sync-calendar';
 
 // The browser build's detail screens and its my-plan screen: one exhibitor or session, the
@@ -14,7 +14,7 @@ const APPOINTMENT_TABLE = `CREATE TABLE IF NOT EXISTS UserAppointment (ID INTEGE
 
 const preparedAppointments = new WeakSet<OrganiserDatabase>();
 
-function prepareAppointmentTable(db: OrganiserDatabase): void {
+export function prepareAppointmentTable(db: OrganiserDatabase): void {
   if (preparedAppointments.has(db)) return;
   db.exec(APPOINTMENT_TABLE);
   preparedAppointments.add(db);
@@ -120,15 +120,19 @@ export const mainDetailOperations: OperationTable = {
     },
   ),
 
+  /** By day and start time as dates, not as texts (which put "10/1" before "9/30"); unreadable ones last. */
   SelectAppointment: operation(['EventID', 'UserID'], ({ EventID, UserID }, { db }) => {
     if (!knownUser(db, EventID, UserID)) return [];
     prepareAppointmentTable(db);
-    return db
+    const rows = db
       .prepare(
         `SELECT ID, Name, startdate AS dateTime, starttime FROM UserAppointment WHERE EventID = ? AND userid = ?
-         ORDER BY startdate, starttime`,
+         ORDER BY ID`,
       )
-      .all(text(EventID), text(UserID));
+      .all(text(EventID), text(UserID)) as { ID: number; Name: string; dateTime: string; starttime: string }[];
+    const start = (row: (typeof rows)[number]) =>
+      sessionTime(`${row.dateTime} ${row.starttime}`) ?? sessionTime(row.dateTime) ?? Number.MAX_SAFE_INTEGER;
+    return rows.sort((a, b) => start(a) - start(b));
   }),
 
   /** The schedule events in the plan (kind "schedule"), in the order of the schedule. */

@@ -13,6 +13,8 @@ const PLAN_TABLES = [
   // kind "exhibitor" names its owner by BoothKey, kind "session" by session id.
   `CREATE TABLE IF NOT EXISTS UserNote (id INTEGER PRIMARY KEY, EventID TEXT NOT NULL,
      userid TEXT NOT NULL COLLATE NOCASE, kind TEXT NOT NULL, ownerKey TEXT NOT NULL, notes TEXT NOT NULL)`,
+  // When each note was written, in the service's "M/D/YYYY h:mm:ss AM".
+  `CREATE TABLE IF NOT EXISTS UserNoteCreated (noteId INTEGER PRIMARY KEY, createdDate TEXT NOT NULL)`,
 ];
 
 const prepared = new WeakSet<OrganiserDatabase>();
@@ -45,14 +47,27 @@ export function addPlanItem(
 export function addUserNote(
   db: OrganiserDatabase,
   note: { EventID: string; userid: string; kind: 'exhibitor' | 'session'; ownerKey: string; notes: string },
+  created: Date = new Date(),
 ): void {
   preparePlanTables(db);
-  db.prepare('INSERT INTO UserNote (EventID, userid, kind, ownerKey, notes) VALUES (?, ?, ?, ?, ?)').run(
-    note.EventID,
-    note.userid,
-    note.kind,
-    note.ownerKey,
-    note.notes,
+  db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO UserNote (EventID, userid, kind, ownerKey, notes) VALUES (?, ?, ?, ?, ?)')
+      .run(note.EventID, note.userid, note.kind, note.ownerKey, note.notes);
+    db.prepare('INSERT INTO UserNoteCreated (noteId, createdDate) VALUES (?, ?)').run(
+      lastInsertRowid,
+      serviceDateText(created),
+    );
+  })();
+}
+
+/** A time in the service's own "M/D/YYYY h:mm:ss AM", in the server's zone. */
+export function serviceDateText(date: Date): string {
+  const hour = date.getHours() % 12 || 12;
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return (
+    `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()} ` +
+    `${hour}:${pad(date.getMinutes())}:${pad(date.getSeconds())} ${date.getHours() < 12 ? 'AM' : 'PM'}`
   );
 }
 

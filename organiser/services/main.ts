@@ -4,6 +4,7 @@ import { mainAccountOperations } from './main-account';
 import { mainDetailOperations } from './main-detail';
 import { mainFriendOperations } from './main-friends';
 import { mainGuideOperations } from './main-guide';
+import { mainPersonalOperations } from './main-personal';
 
 /** The main web service (`webServiceURL`), the data source of the browser build. */
 export const mainOperations: OperationTable = {
@@ -11,6 +12,7 @@ export const mainOperations: OperationTable = {
   ...mainGuideOperations,
   ...mainDetailOperations,
   ...mainFriendOperations,
+  ...mainPersonalOperations,
 };
 
 export function registerMainService(app: FastifyInstance, context: OrganiserContext): void {

@@ -94,8 +94,6 @@ function idList(value: FieldValue): number[] {
 }
 
 const PERSONAL_TABLES = [
-  // When each note was written, as the device said; kept beside the browser build's notes.
-  `CREATE TABLE IF NOT EXISTS UserNoteCreated (noteId INTEGER PRIMARY KEY, createdDate TEXT NOT NULL)`,
   // The same table as the browser build's appointment list, whichever service creates it first.
   `CREATE TABLE IF NOT EXISTS UserAppointment (ID INTEGER PRIMARY KEY, EventID TEXT NOT NULL,
   userid TEXT NOT NULL COLLATE NOCASE, Name TEXT NOT NULL, Person TEXT NOT NULL DEFAULT '', Company TEXT NOT NULL DEFAULT '',

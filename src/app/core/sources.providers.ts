@@ -9,6 +9,9 @@ import { GuideListsWebSource } from '../guide/guide-lists-source.web';
 import { MyPlanSource } from '../guide/my-plan/my-plan-source';
 import { MyPlanLocalSource } from '../guide/my-plan/my-plan-source.local';
 import { MyPlanWebSource } from '../guide/my-plan/my-plan-source.web';
+import { NotesSource } from '../guide/notes/notes-source';
+import { NotesLocalSource } from '../guide/notes/notes-source.local';
+import { NotesWebSource } from '../guide/notes/notes-source.web';
 import { SessionSource } from '../guide/session/session-source';
 import { SessionLocalSource } from '../guide/session/session-source.local';
 import { SessionWebSource } from '../guide/session/session-source.web';
@@ -45,6 +48,7 @@ export function provideSources(build: Build): Provider[] {
     { provide: ExhibitorSource, useClass: build.device ? ExhibitorLocalSource : ExhibitorWebSource },
     { provide: SessionSource, useClass: build.device ? SessionLocalSource : SessionWebSource },
     { provide: MyPlanSource, useClass: build.device ? MyPlanLocalSource : MyPlanWebSource },
+    { provide: NotesSource, useClass: build.device ? NotesLocalSource : NotesWebSource },
     { provide: NewsSource, useClass: build.device ? NewsLocalSource : NewsWebSource },
     { provide: ScheduleSource, useClass: build.device ? ScheduleLocalSource : ScheduleWebSource },
     { provide: AboutSource, useClass: build.device ? AboutLocalSource : AboutWebSource },

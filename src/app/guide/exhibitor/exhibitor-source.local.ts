@@ -35,7 +35,7 @@ export class ExhibitorLocalSource extends ExhibitorSource {
       BoothKey.join(BoothID, ExhibitorID),
       companyName,
       text,
-      String(Date.now()),
+      Date.now(),
     ]);
   }
 }

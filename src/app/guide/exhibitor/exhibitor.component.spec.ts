@@ -205,7 +205,7 @@ describe('ExhibitorComponent', () => {
             boothID: '301~20',
             companyName: RISKY_TITLE,
             notes: 'O\'Neill\'s "deal"  ',
-            dateTime: expect.any(String),
+            dateTime: expect.any(Number),
           },
         ]);
         const [{ dateTime }] = await notes();

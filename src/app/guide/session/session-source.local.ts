@@ -49,6 +49,6 @@ export class SessionLocalSource extends SessionSource {
   }
 
   async saveNote(SessionID: string, sessionTitle: string, text: string): Promise<void> {
-    await this.websql.executeQuery(INSERT_NOTE, ['1', 'no', SessionID, sessionTitle, text, String(Date.now())]);
+    await this.websql.executeQuery(INSERT_NOTE, ['1', 'no', SessionID, sessionTitle, text, Date.now()]);
   }
 }

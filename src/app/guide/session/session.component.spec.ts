@@ -246,7 +246,7 @@ describe('SessionComponent', () => {
           sessionID: '601',
           sessionTitle: 'Own <b>row</b>',
           notes: "Ask about 'pricing'",
-          dateTime: expect.stringMatching(/^\d{13}$/),
+          dateTime: expect.any(Number),
         },
       ]);
       expect(noteBox()).toBeNull();
