@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { CommonService } from '../../core/common.service';
 import { AppHistory } from '../../frame/app-history.service';
+import { consoleOutput } from '../../../testing/console-capture';
 import {
   COLLEAGUE,
   EVENT,
@@ -20,9 +21,6 @@ const BADGE =
 
 describe('LeadformComponent', () => {
   let screen: LeadTestBed<LeadformComponent>;
-  let debug: { mock: { calls: unknown[][] } };
-  // A missing field map file and a failed store are logged; the specs that provoke them check it.
-  beforeEach(() => (debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)));
   afterEach(() => vi.restoreAllMocks());
 
   async function open(route: [string, string, string], options: LeadTestOptions = {}) {
@@ -91,7 +89,7 @@ describe('LeadformComponent', () => {
     ])('shows no field rows %s, and keeps the choices and buttons', async (_name, options) => {
       await open(['addlead', '/', '/'], options);
       expect(labels()).toEqual([]);
-      expect(debug.mock.calls.filter(([text]: unknown[]) => text === 'badge-scan field map not read')).toHaveLength(
+      expect(consoleOutput('debug').filter((line) => line.startsWith('badge-scan field map not read'))).toHaveLength(
         options.device === false ? 0 : 1,
       );
       expect(checked('_action')).toEqual(['Call']);
@@ -364,7 +362,7 @@ describe('LeadformComponent', () => {
       await fillForm();
       await add();
       expect(screen.alerts()).toEqual(['The lead could not be saved. Please try again.']);
-      expect(debug).toHaveBeenCalledWith('lead not stored', expect.any(Error));
+      expect(consoleOutput('debug')).toEqual([expect.stringMatching(/^lead not stored Error: /)]);
       expect(await leads('leaduser')).toEqual([]);
       expect(control('FirstName')!.value).toBe("Dana O'Hara");
       screen.http.expectNone(`${LEAD_SERVICE}AddSingleLead`);
@@ -533,7 +531,7 @@ describe('LeadformComponent', () => {
       expect(control('FirstName')!.value).toBe('Dana');
       expect(screen.fixture.componentInstance.camera_pic_details()).toBe('');
       expect(screen.alerts()).toEqual([]);
-      expect(debug).toHaveBeenCalledWith('lead photo not uploaded', expect.anything());
+      expect(consoleOutput('debug')).toContainEqual(expect.stringMatching(/^lead photo not uploaded /));
 
       screen.platform.camera.photos.push(null);
       screen.element.querySelector<HTMLButtonElement>('.camera-button')!.click();

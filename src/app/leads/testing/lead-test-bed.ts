@@ -12,7 +12,7 @@ import { provideTestEnvironment } from '../../core/testing/test-environment';
 import { WebsqlService } from '../../core/websql.service';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../platform/testing/fakes';
 
-@Component({ template: '' })
+@Component({ selector: 'app-lead-test-blank', template: '' })
 class BlankScreenComponent {}
 
 export const EVENT = '200144';
