@@ -47,8 +47,9 @@ export function loaderGif(): Uint8Array {
   const template = artworkSvg('loader.svg');
   const gif = GIFEncoder();
   for (let frame = 0; frame < LOADER_FRAMES; frame++) {
-    const { width, height, pixels } = svgToPixels(fillTemplate(template, { rotation: (360 / LOADER_FRAMES) * frame }));
-    const palette = quantize(pixels, 256, { format: 'rgba4444', oneBitAlpha: 96 });
+    const svg = fillTemplate(template, { rotation: (360 / LOADER_FRAMES) * frame });
+    const { width, height, pixels } = onWhite(svg);
+    const palette = quantize(pixels, 256, { format: 'rgba4444', oneBitAlpha: true });
     const transparentIndex = palette.findIndex((colour) => colour[3] === 0);
     gif.writeFrame(applyPalette(pixels, palette, 'rgba4444'), width, height, {
       palette,
@@ -62,6 +63,23 @@ export function loaderGif(): Uint8Array {
   }
   gif.finish();
   return gif.bytes();
+}
+
+/**
+ * A GIF pixel is either clear or opaque, so the soft edges and faded dots are blended onto
+ * the white of the sync dialog, and only what the drawing leaves empty stays clear.
+ */
+function onWhite(svg: string): { width: number; height: number; pixels: Uint8Array } {
+  const coverage = svgToPixels(svg).pixels;
+  const blended = svgToPixels(
+    svg.replace(/<svg\b[^>]*>/, (tag) => `${tag}<rect width="100%" height="100%" fill="#ffffff"/>`),
+  );
+  for (let pixel = 0; pixel < coverage.length; pixel += 4) {
+    // A clear pixel is clear black, so that it takes the palette's clear entry.
+    if (coverage[pixel + 3] < 8) blended.pixels.fill(0, pixel, pixel + 4);
+    else blended.pixels[pixel + 3] = 255;
+  }
+  return blended;
 }
 
 /** The app's own icons, keyed by their file name below `src/assets/images/icons`. */
