@@ -515,6 +515,55 @@ describe('LogoutSyncService', () => {
     });
   });
 
+  describe('a read of local data that fails', () => {
+    const reads: [string, string, string][] = [
+      // case, statement that breaks the read, the upload that is then not sent
+      ['a stored password that cannot be unsealed', "UPDATE UserPlans SET password = 'plain'", 'MySyncUserData'],
+      ['the friend flags', 'ALTER TABLE FriendsList RENAME COLUMN active TO switchedOn', 'MyFriendstatus'],
+      ['the lead deletions', 'ALTER TABLE DeletedRecords RENAME COLUMN Leadid TO leadIds', 'DeleteLeadUser'],
+      ['the session notes', 'ALTER TABLE SessionNotes RENAME COLUMN notesID TO noteKey', 'MySyncSessionUserNotes'],
+      ['the appointments', 'ALTER TABLE Appointment RENAME COLUMN datasync TO synced', 'Mysyncappoinment'],
+      ['the passport visits', 'ALTER TABLE pp_sponser_info RENAME COLUMN status TO visited', 'insertdata'],
+      ['the pending leads', 'ALTER TABLE leaduser RENAME COLUMN syncFlag TO sent', 'AddLeadUser'],
+    ];
+
+    it.each(reads)(
+      '%s: asks the question, and "OK" abandons with the user logged in and the plan and its additions kept',
+      async (_case, breakRead, notSent) => {
+        const { logout, organiser, common, websql, store } = await setUp();
+        await websql.executeQuery(breakRead);
+        const planBefore = await websql.executeSelectQuery('SELECT * FROM UserPlans');
+        organiser.answers = [1];
+
+        expect(await logout.start()).toBe('abandoned');
+
+        expect(organiser.confirms).toEqual([LOGOUT_FAILED]);
+        expect(organiser.operations()).toEqual(UPLOADS_IN_ORDER.slice(0, UPLOADS_IN_ORDER.indexOf(notSent)));
+        expect(common.logouts).toBe(0);
+        expect(store.getItem('UserID')).toBe(USER_ID);
+        expect(await websql.executeSelectQuery('SELECT * FROM UserPlans')).toEqual(planBefore);
+        expect(await column(websql, 'SELECT bboothssync FROM UserPlans')).toEqual(['B2~E2']);
+      },
+    );
+
+    it('"Retry" reads again and, once the read succeeds, goes on to the logout', async () => {
+      const { logout, organiser, common, websql } = await setUp();
+      await websql.executeQuery("UPDATE UserPlans SET password = 'plain'");
+      organiser.RetryConFirmDialog = async (message) => {
+        organiser.confirms.push(message);
+        await websql.executeQuery('UPDATE UserPlans SET password = ?', [SEALED_PASSWORD]);
+        return 2;
+      };
+
+      expect(await logout.start()).toBe('loggedOut');
+
+      expect(organiser.confirms).toEqual([LOGOUT_FAILED]);
+      expect(organiser.fields('MySyncUserData')).toHaveLength(1);
+      expect(organiser.fields('MySyncUserData')[0]['Password']).toBe('secret');
+      expect(common.logouts).toBe(1);
+    });
+  });
+
   describe('what the device holds', () => {
     it('keeps a note written while the notes were uploading', async () => {
       const { logout, organiser, websql } = await setUp();

@@ -156,7 +156,7 @@ export class LogoutSyncService {
 
   async MyFriendsStatusSyncdata(): Promise<void> {
     this.uploadedFriendRows = null;
-    const rows = await this.readLocal('friend flags', () => this.websql.executeSelectQuery(READ_FRIEND_STATES));
+    const rows = await this.readLocal('FriendsList', () => this.websql.executeSelectQuery(READ_FRIEND_STATES));
     if (rows === null) return;
     const status = friendStatesText(rows);
     if (status !== null) {
@@ -181,7 +181,7 @@ export class LogoutSyncService {
 
   /** The full plan goes up; nothing local changes, since the logout deletes the plan row. */
   async UserPlanSyncdata(): Promise<void> {
-    const read = await this.readLocal('plan', async () => {
+    const read = await this.readLocal('UserPlans', async () => {
       const [row] = await this.websql.executeSelectQuery(READ_PLAN);
       return row ? { row, password: await this.passwords.reveal(String(row['password'] ?? '')) } : undefined;
     });
@@ -195,7 +195,7 @@ export class LogoutSyncService {
   }
 
   async syncDeletedDatas(): Promise<void> {
-    const record = await this.readLocal('lead deletions', async () => {
+    const record = await this.readLocal('DeletedRecords', async () => {
       const [row] = await this.websql.executeSelectQuery('SELECT Leadid FROM DeletedRecords WHERE id = 1');
       return row;
     });
@@ -219,7 +219,7 @@ export class LogoutSyncService {
   }
 
   async AppointmentSyncdata(): Promise<void> {
-    const pending = await this.readLocal('appointments', () =>
+    const pending = await this.readLocal('Appointment', () =>
       this.websql.executeSelectQuery(READ_PENDING_APPOINTMENTS, [NOT_UPLOADED]),
     );
     if (pending === null) return;
@@ -239,7 +239,7 @@ export class LogoutSyncService {
 
   /** Sent even without a visit, so the server learns that none is left on the device. */
   async ppSyncdata(): Promise<void> {
-    const visited = await this.readLocal('passport visits', () => this.websql.executeSelectQuery(READ_PASSPORT_VISITS));
+    const visited = await this.readLocal('pp_sponser_info', () => this.websql.executeSelectQuery(READ_PASSPORT_VISITS));
     if (visited === null) return;
     await this.upload('insertdata', () =>
       this.app.postSyncHTTP('insertdata', {
@@ -262,7 +262,7 @@ export class LogoutSyncService {
 
   /** The pending leads go up; those acknowledged are marked sent, so the logout may empty `leaduser`. */
   async LeadSyncWithSetTime(): Promise<void> {
-    const pending = await this.readLocal('pending leads', () =>
+    const pending = await this.readLocal('leaduser', () =>
       this.websql.executeSelectQuery(READ_PENDING_LEADS, [PENDING_LEAD]),
     );
     if (pending === null || pending.length === 0) return;
@@ -344,14 +344,26 @@ export class LogoutSyncService {
     if (!acknowledges(operation, reply)) throw new UnacknowledgedUploadError(operation);
   }
 
-  /** A failed read of local data skips the step's request; what the table holds stays. */
-  private async readLocal<T>(what: string, read: () => Promise<T>): Promise<T | null> {
+  /**
+   * Reads what a step sends. A failed read fails the step like a failed request, so the logout
+   * never deletes what it could not read; only a table this device never created is passed
+   * over, as it holds nothing to send.
+   */
+  private async readLocal<T>(table: string, read: () => Promise<T>): Promise<T | null> {
     try {
       return await read();
     } catch (error) {
-      console.debug(`logout sync could not read the ${what}`, error);
+      if (await this.tableExists(table).catch(() => true)) throw error;
+      console.debug(`logout sync found no ${table} table`, error);
       return null;
     }
+  }
+
+  private async tableExists(table: string): Promise<boolean> {
+    const rows = await this.websql.executeSelectQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [
+      table,
+    ]);
+    return rows.length > 0;
   }
 
   /**
