@@ -182,6 +182,76 @@ describe('NotesExchangeService', () => {
     });
   });
 
+  describe('a note sent and deleted while its upload is under way', () => {
+    // Written at 9:00:00.250 on the day the server copies carry; the upload sends it to the second.
+    const WRITTEN = new Date(2027, 4, 18, 9, 0, 0, 250).getTime();
+
+    it.each<[string, string | null, string | null, string]>([
+      // case, deletion record before, server note deleted in the same flight, deletion record after
+      ['without a deletion record', null, null, '9004'],
+      ['with deleted ids that were sent', '9002', null, '9004'],
+      ['beside a server note deleted in the same flight', '9002', '9006', '9006,9004'],
+    ])('stays deleted %s, and its server id goes up at the next sync', async (_case, before, alsoDeleted, after) => {
+      const { app, websql, notes } = await setUp();
+      await writeNote(websql, 'no', '101~700001', 'deleted in flight', WRITTEN);
+      await writeNote(websql, 'no', '101~700001', 'kept', WRITTEN);
+      if (before !== null)
+        await websql.executeQuery('INSERT INTO DeletedRecords (id, exnoteid) VALUES (1, ?)', [before]);
+      app.replies.set('MySyncExhibitorUserNotes', async () => {
+        await websql.executeQuery("DELETE FROM ExhibitorNotes WHERE notes = 'deleted in flight'");
+        if (alsoDeleted !== null) {
+          await websql.executeQuery("UPDATE DeletedRecords SET exnoteid = exnoteid || ',' || ? WHERE id = 1", [
+            alsoDeleted,
+          ]);
+        }
+        return {
+          d: [serverNote(9004, 'deleted in flight'), serverNote(9005, 'kept'), serverNote(9006, 'a server note')],
+        };
+      });
+
+      await notes.ExhibitorNotesSyncdata();
+
+      expect(await select(websql, 'SELECT notesID, notes FROM ExhibitorNotes ORDER BY notesID')).toEqual(
+        [
+          { notesID: 9005, notes: 'kept' },
+          { notesID: 9006, notes: 'a server note' },
+        ].filter((note) => alsoDeleted === null || note.notesID !== 9006),
+      );
+      expect(await select(websql, 'SELECT exnoteid FROM DeletedRecords')).toEqual([{ exnoteid: after }]);
+
+      app.replies.set('MySyncExhibitorUserNotes', { d: [serverNote(9005, 'kept')] });
+      await notes.ExhibitorNotesSyncdata();
+      expect(app.requests[1][1]['NotesID']).toBe(after);
+      expect(await select(websql, 'SELECT exnoteid FROM DeletedRecords')).toEqual([{ exnoteid: null }]);
+    });
+
+    it('of a session stays deleted too, by its session', async () => {
+      const { app, websql, notes } = await setUp();
+      await websql.executeQuery(
+        "INSERT INTO SessionNotes (userID, notesID, sessionID, sessionTitle, notes, dateTime) VALUES ('1', 'no', '5001', 'Keynote', 'same text', ?), ('1', 'no', '5002', 'Panel', 'same text', ?)",
+        [WRITTEN, WRITTEN],
+      );
+      const copy = (notesid: string, sessionId: string) => ({
+        notesid,
+        sessionId,
+        SessionTitle: 'x',
+        data: 'same text',
+        createdDate: '5/18/2027 9:00:00 AM',
+      });
+      app.replies.set('MySyncSessionUserNotes', async () => {
+        await websql.executeQuery("DELETE FROM SessionNotes WHERE sessionID = '5002'");
+        return { d: [copy('78', '5001'), copy('79', '5002')] };
+      });
+
+      await notes.SessionNotesSyncdata();
+
+      expect(await select(websql, 'SELECT notesID, sessionID FROM SessionNotes')).toEqual([
+        { notesID: '78', sessionID: '5001' },
+      ]);
+      expect(await select(websql, 'SELECT sesnoteid FROM DeletedRecords')).toEqual([{ sesnoteid: '79' }]);
+    });
+  });
+
   describe('session notes', () => {
     it('sends the session document and replaces the table', async () => {
       const { app, websql, notes } = await setUp();
@@ -327,6 +397,30 @@ describe('NotesExchangeService', () => {
         // Its row number went to the server's copy: moved above the highest id, 45 plus its own number.
         { id: 89, name: 'created during the upload', datasync: 'no', Status: 'true' },
       ]);
+    });
+
+    it('turns the server copy of one created, sent and removed during the upload into a deletion for the next sync', async () => {
+      const { app, websql, notes } = await setUp();
+      await insert(websql, appointment(41, 'server one', 'yes', 'true'));
+      await insert(websql, appointment(43, 'removed in flight', 'no', 'true'));
+      await insert(websql, appointment(44, 'sent', 'no', 'true'));
+      app.replies.set('Mysyncappoinment', async () => {
+        await websql.runInTransaction(appointmentRemoval(43));
+        return { d: [server(41, 'server one'), server(57, 'removed in flight'), server(58, 'sent')] };
+      });
+
+      await notes.AppointmentSyncdata();
+
+      expect(await select(websql, 'SELECT id, name, datasync, Status FROM Appointment ORDER BY id')).toEqual([
+        { id: 41, name: 'server one', datasync: 'yes', Status: 'true' },
+        { id: 57, name: 'removed in flight', datasync: 'no', Status: 'false' },
+        { id: 58, name: 'sent', datasync: 'yes', Status: 'true' },
+      ]);
+
+      app.replies.set('Mysyncappoinment', { d: [server(41, 'server one'), server(58, 'sent')] });
+      await notes.AppointmentSyncdata();
+      expect(app.requests[1][1]).toMatchObject({ DeleteAppointment: '57,' });
+      expect(await select(websql, 'SELECT id FROM Appointment ORDER BY id')).toEqual([{ id: 41 }, { id: 58 }]);
     });
 
     it('reports nothing for an appointment created and removed before it was uploaded', async () => {
