@@ -220,9 +220,19 @@ export function hallBackgroundSvg(profile: EventProfile): string {
 </svg>`;
 }
 
+// Drawing and encoding the picture takes about half a second; every fresh start of a stand-in
+// in the same process writes the same one.
+const hallBackgrounds = new Map<string, Uint8Array>();
+
 export function hallBackground(profile: EventProfile): Uint8Array {
-  const { width, height, pixels } = svgToPixels(hallBackgroundSvg(profile));
-  return jpeg.encode({ data: Buffer.from(pixels), width, height }, 70).data;
+  const svg = hallBackgroundSvg(profile);
+  let picture = hallBackgrounds.get(svg);
+  if (!picture) {
+    const { width, height, pixels } = svgToPixels(svg);
+    picture = jpeg.encode({ data: Buffer.from(pixels), width, height }, 70).data;
+    hallBackgrounds.set(svg, picture);
+  }
+  return picture;
 }
 
 const SCRIPT_DIRECTORY = join(__dirname, 'floor-plan');
