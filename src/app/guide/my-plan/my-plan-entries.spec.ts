@@ -1,6 +1,7 @@
 import {
   appointmentFromReply,
   appointmentFromRow,
+  byStartTime,
   plannedSessionFromReply,
   scheduleEventFromReply,
   scheduleEventFromRow,
@@ -85,5 +86,41 @@ describe('my-plan entries', () => {
     ],
   ])('%s', (_, map, entry) => {
     expect(map()).toEqual(entry);
+  });
+
+  it.each<[string, [string, string][], string[]]>([
+    [
+      'days across months, in either date form',
+      [
+        ['10/1/2027', '09:00 AM'],
+        ['09/30/2027', '02:00 PM'],
+        ['9/30/2027', '10:00 AM'],
+      ],
+      ['9/30/2027', '09/30/2027', '10/1/2027'],
+    ],
+    [
+      'PM after AM, and 12 AM first',
+      [
+        ['5/18/2027', '01:00 PM'],
+        ['5/18/2027', '11:00 AM'],
+        ['5/18/2027', '12:05 AM'],
+      ],
+      ['12:05 AM', '11:00 AM', '01:00 PM'],
+    ],
+    [
+      'unreadable days last, in the order given; a day without a readable time at its start',
+      [
+        ['someday', '01:00 AM'],
+        ['5/18/2027', 'soon'],
+        ['', ''],
+        ['5/18/2027', '11:00 AM'],
+      ],
+      ['soon', '11:00 AM', '01:00 AM', ''],
+    ],
+  ])('orders appointments by start: %s', (_, appointments, order) => {
+    const rows = appointments.map(([startdate, starttime]) => ({ startdate, starttime }));
+    const sorted = byStartTime(rows);
+    const shown = sorted.map((row) => (order[0].includes('/') ? row['startdate'] : row['starttime']));
+    expect(shown).toEqual(order);
   });
 });

@@ -1,3 +1,4 @@
+import { parseDateText } from '../../core/app-utilities';
 import { columnText, SearchListItem } from '../../core/search-list-item';
 import { SqlRow } from '../../platform/sql-engine';
 import { dayHeading, timeBoxText } from '../guide-lists';
@@ -21,6 +22,22 @@ export interface ScheduleEventEntry {
   RoomNumber: string;
   /** "Monday, May 17, 2027". */
   myDay: string;
+}
+
+/**
+ * `Appointment` rows by their day and start time read as dates: the texts alone put
+ * "10/1/2027" before "9/30/2027". Rows whose day cannot be read follow, in the order given.
+ */
+export function byStartTime(rows: readonly SqlRow[]): SqlRow[] {
+  const start = (row: SqlRow) => {
+    const day = columnText(row['startdate']).trim();
+    const parsed = parseDateText(`${day} ${columnText(row['starttime']).trim()}`) ?? parseDateText(day);
+    return parsed ? parsed.valueOf() : Number.POSITIVE_INFINITY;
+  };
+  return rows
+    .map((row, index) => ({ row, index, start: start(row) }))
+    .sort((a, b) => (a.start === b.start ? a.index - b.index : a.start < b.start ? -1 : 1))
+    .map(({ row }) => row);
 }
 
 /** An `Appointment` row. */

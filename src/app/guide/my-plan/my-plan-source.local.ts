@@ -1,14 +1,20 @@
 import { inject, Injectable } from '@angular/core';
 
+import { AppService } from '../../core/app.service';
 import { SearchListItem } from '../../core/search-list-item';
 import { WebsqlService } from '../../core/websql.service';
 import { PlanListsService } from '../plan-lists.service';
-import { AppointmentEntry, appointmentFromRow, ScheduleEventEntry, scheduleEventFromRow } from './my-plan-entries';
-import { MyPlanSource } from './my-plan-source';
+import {
+  AppointmentEntry,
+  appointmentFromRow,
+  byStartTime,
+  ScheduleEventEntry,
+  scheduleEventFromRow,
+} from './my-plan-entries';
+import { appointmentRemoval } from '../../sync/personal/appointment-marks';
+import { MyPlanSource, REMOVE_APPOINTMENT_CONFIRM } from './my-plan-source';
 
-// Dates and times are ordered as the texts they are stored as, not as dates.
-const APPOINTMENTS = `SELECT id, name, startdate, starttime FROM Appointment WHERE Status = 'true'
-  ORDER BY CAST(startdate AS TEXT), CAST(starttime AS TEXT)`;
+const APPOINTMENTS = `SELECT id, name, startdate, starttime FROM Appointment WHERE Status = 'true' ORDER BY id`;
 
 // One bound text holds the whole plan list, so its length meets no limit on bound values.
 const SCHEDULE_EVENTS = `SELECT scheduleID, days, Starttime, Endtime, Event, RoomNumber FROM Schedule
@@ -19,9 +25,10 @@ const SCHEDULE_EVENTS = `SELECT scheduleID, days, Starttime, Endtime, Event, Roo
 export class MyPlanLocalSource extends MyPlanSource {
   private readonly websql = inject(WebsqlService);
   private readonly planLists = inject(PlanListsService);
+  private readonly app = inject(AppService);
 
   async appointments(): Promise<AppointmentEntry[]> {
-    return (await this.websql.executeSelectQuery(APPOINTMENTS)).map(appointmentFromRow);
+    return byStartTime(await this.websql.executeSelectQuery(APPOINTMENTS)).map(appointmentFromRow);
   }
 
   async scheduleEvents(): Promise<ScheduleEventEntry[]> {
@@ -44,5 +51,23 @@ export class MyPlanLocalSource extends MyPlanSource {
 
   sessionNotes(): Promise<SearchListItem[]> {
     return this.planLists.sessionNotes();
+  }
+
+  async removeAppointment(appointmentID: string): Promise<boolean> {
+    if ((await this.app.appnavigator(REMOVE_APPOINTMENT_CONFIRM)) !== 1) return false;
+    await this.websql.runInTransaction(appointmentRemoval(appointmentID));
+    return true;
+  }
+
+  removeSchedule(ScheduleID: string): Promise<boolean> {
+    return this.planLists.remove('schedule', ScheduleID);
+  }
+
+  removeSession(SessionID: string): Promise<boolean> {
+    return this.planLists.remove('session', SessionID);
+  }
+
+  removeExhibitor(boothKey: string): Promise<boolean> {
+    return this.planLists.remove('exhibitor', boothKey);
   }
 }

@@ -12,4 +12,14 @@ export abstract class MyPlanSource {
   abstract exhibitors(): Promise<SearchListItem[] | null>;
   abstract exhibitorNotes(): Promise<SearchListItem[]>;
   abstract sessionNotes(): Promise<SearchListItem[]>;
+
+  // Each removal asks its own confirmation and resolves true once the item is removed; false
+  // after Cancel. A failed removal rejects.
+  abstract removeAppointment(appointmentID: string): Promise<boolean>;
+  abstract removeSchedule(ScheduleID: string): Promise<boolean>;
+  abstract removeSession(SessionID: string): Promise<boolean>;
+  /** `boothKey` is the booth id, "~" and the exhibitor id. */
+  abstract removeExhibitor(boothKey: string): Promise<boolean>;
 }
+
+export const REMOVE_APPOINTMENT_CONFIRM = 'Do You Really Want to Delete this Appointment?';

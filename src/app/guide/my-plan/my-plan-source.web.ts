@@ -13,7 +13,10 @@ import {
   ScheduleEventEntry,
   scheduleEventFromReply,
 } from './my-plan-entries';
-import { MyPlanSource } from './my-plan-source';
+import { MyPlanSource, REMOVE_APPOINTMENT_CONFIRM } from './my-plan-source';
+
+/** Told once the service has answered a schedule removal. */
+export const SCHEDULE_REMOVED = 'This Event is Deleted from My Schedule successfully';
 
 /** The my-plan lists through the main web service (browser build). */
 @Injectable()
@@ -47,12 +50,46 @@ export class MyPlanWebSource extends MyPlanSource {
     return (await this.post('SelectUserNotes', { Type: '2' })).map(webSessionNotesEntry);
   }
 
-  private async post(operation: string, fields: RequestFields = {}): Promise<SqlRow[]> {
-    const reply = await this.app.postHTTP(operation, {
+  // The service's answer to a removal is not read: any answer counts as done.
+
+  removeAppointment(appointmentID: string): Promise<boolean> {
+    return this.remove(REMOVE_APPOINTMENT_CONFIRM, 'DeleteAppointment', { AppID: appointmentID });
+  }
+
+  async removeSchedule(ScheduleID: string): Promise<boolean> {
+    const removed = await this.remove('Do You Really Want to Delete this Schedule?', 'AddPlanSchedule', {
+      Type: '',
+      ScheduleID,
+      Email: '',
+    });
+    if (removed) await this.app.dialogAlert(SCHEDULE_REMOVED);
+    return removed;
+  }
+
+  removeSession(SessionID: string): Promise<boolean> {
+    return this.remove('Do You Really Want to Delete this Session?', 'DeleteMyPlan', { Booth: SessionID, Type: 2 });
+  }
+
+  removeExhibitor(boothKey: string): Promise<boolean> {
+    return this.remove('Do You Really Want to Delete this Exhibitor?', 'DeleteMyPlan', { Booth: boothKey, Type: 1 });
+  }
+
+  private async remove(confirm: string, operation: string, fields: RequestFields): Promise<boolean> {
+    if ((await this.app.appnavigator(confirm)) !== 1) return false;
+    await this.send(operation, fields);
+    return true;
+  }
+
+  private send(operation: string, fields: RequestFields): Promise<unknown> {
+    return this.app.postHTTP(operation, {
       EventID: this.environment.EventID,
       UserID: this.app.currentuser(),
       ...fields,
     });
+  }
+
+  private async post(operation: string, fields: RequestFields = {}): Promise<SqlRow[]> {
+    const reply = await this.send(operation, fields);
     // A reply without a list (an error text) is a failed call, not an empty plan.
     if (!Array.isArray((reply as { d?: unknown } | undefined)?.d)) throw new Error(`${operation} gave no list`);
     return replyRecords(reply);

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { consoleOutput } from '../../../testing/console-capture';
 import { WebsqlService } from '../../core/websql.service';
 import { DAY_ONE } from '../testing/guide-fixture';
 import { GuideTestBed, setUpGuideScreen, textsOf } from '../testing/guide-test-bed';
@@ -10,7 +11,17 @@ const MAIN = 'http://organiser.test/kivo/mobile.asmx/';
 const MAY_18 = 'Tuesday, May 18, 2027';
 const MAY_19 = 'Wednesday, May 19, 2027';
 
-const appointment = (id: number, name: string, startdate: string, starttime: string, Status = 'true') => ({
+/** The index of a section's Edit button: appointments, schedule, sessions, exhibitors. */
+type EditSectionKey = 0 | 1 | 2 | 3;
+
+const appointment = (
+  id: number,
+  name: string,
+  startdate: string,
+  starttime: string,
+  Status = 'true',
+  datasync = 'no',
+) => ({
   id,
   name,
   person: '',
@@ -20,7 +31,7 @@ const appointment = (id: number, name: string, startdate: string, starttime: str
   starttime,
   endtime: '',
   notes: '',
-  datasync: 'no',
+  datasync,
   Status,
 });
 
@@ -72,6 +83,7 @@ describe('MyPlanComponent', () => {
             appointment(3, 'Plain <b>text</b>', '5/18/2027', '10:00 AM'),
             appointment(4, 'Sept', '9/30/2027', '8:00 AM'),
             appointment(5, 'Deleted', '5/18/2027', '8:00 AM', 'false'),
+            appointment(6, 'From server', '9/30/2027', '7:00 AM', 'true', 'yes'),
           ],
           false,
         );
@@ -117,16 +129,17 @@ describe('MyPlanComponent', () => {
   }
 
   describe('device build', () => {
-    it('groups appointments under the day of their first row, in the order of their stored date texts', async () => {
+    it('lists appointments by their day and start time as dates, across months, grouped by day', async () => {
       await fullPlan();
       expect(section('appointments')).toEqual([
         MAY_18,
-        '2:00 PM - Padded',
         '10:00 AM - Plain <b>text</b>',
+        '2:00 PM - Padded',
+        'Thursday, September 30, 2027',
+        '7:00 AM - From server',
+        '8:00 AM - Sept',
         'Friday, October 1, 2027',
         '9:00 AM - Oct demo',
-        'Thursday, September 30, 2027',
-        '8:00 AM - Sept',
       ]);
     });
 
@@ -186,12 +199,12 @@ describe('MyPlanComponent', () => {
     });
 
     it.each<[string, string, number, string]>([
-      ['an appointment', '.appointments .entry-tap', 1, '/my_appointment/3'],
+      ['an appointment', '.appointments .entry-tap', 0, '/my_appointment/3'],
       ['a session', '.sessions .entry-tap', 1, '/session/503'],
       ['an exhibitor', '.exhibitors .entry-tap', 0, '/exhibitor/101/1'],
       ['an exhibitor note', '.exhibitor-notes .entry-tap', 0, '/notes/exhibits/10/2'],
       ['a session note', '.session-notes .entry-tap', 0, '/notes/sessions/501/S'],
-      ['"Create Appointment"', '.bar-button', 0, '/my_plan/appointment'],
+      ['"Create Appointment"', '.appointments .bar-button:not(.edit)', 0, '/my_plan/appointment'],
       ['"My Friends"', '.links .link', 0, '/my_plan/find_a_friend'],
       ['"My Messages"', '.links .link', 1, '/my_plan/mymessages'],
     ])('a tap on %s opens %s', async (_, selector, index, url) => {
@@ -209,6 +222,142 @@ describe('MyPlanComponent', () => {
       await tap('.schedule .entry-tap', 0);
       expect(highlighted()).toEqual(['Prize Draw']);
       expect(screen.landed().url).toBe('/');
+    });
+  });
+
+  describe('edit mode, device build', () => {
+    const confirms = () =>
+      screen.platform.dialogs.shown.filter((shown) => shown.kind === 'confirm').map((shown) => shown.message);
+    const editLabels = () => textsOf(screen.element, '.edit');
+    const icons = (name: string) => ({
+      arrows: screen.element.querySelectorAll(`.${name} .arrow`).length,
+      deletes: screen.element.querySelectorAll(`.${name} .delete`).length,
+    });
+
+    it.each<[string, EditSectionKey, number]>([
+      ['appointments', 0, 5],
+      ['sessions', 2, 3],
+      ['exhibitors', 3, 2],
+    ])(
+      'Edit swaps the arrows of the %s for delete icons and stops row taps; Done brings them back',
+      async (name, edit, rows) => {
+        await fullPlan();
+        expect(editLabels()).toEqual(['Edit', 'Edit', 'Edit', 'Edit']);
+        await tap('.edit', edit);
+        expect(editLabels()[edit]).toBe('Done');
+        expect(icons(name)).toEqual({ arrows: 0, deletes: rows });
+        await tap(`.${name} .entry-tap`);
+        expect(screen.landed().url).toBe('/');
+        await tap('.edit', edit);
+        expect(icons(name)).toEqual({ arrows: rows, deletes: 0 });
+        expect(confirms()).toEqual([]);
+      },
+    );
+
+    type Removal = [string, number, number, string, string, unknown[], boolean];
+    it.each<Removal>([
+      [
+        'a server appointment is marked for the next sync',
+        0,
+        2,
+        'Do You Really Want to Delete this Appointment?',
+        'SELECT id, datasync, Status FROM Appointment WHERE id IN (4, 6) ORDER BY id',
+        [
+          { id: 4, datasync: 'no', Status: 'true' },
+          { id: 6, datasync: 'no', Status: 'false' },
+        ],
+        true,
+      ],
+      [
+        'an appointment never uploaded is deleted outright',
+        0,
+        3,
+        'Do You Really Want to Delete this Appointment?',
+        'SELECT id, datasync, Status FROM Appointment WHERE id IN (4, 6) ORDER BY id',
+        [{ id: 6, datasync: 'yes', Status: 'true' }],
+        true,
+      ],
+      [
+        'a schedule event leaves the plan, its deletion recorded',
+        1,
+        0,
+        'Do You Really Want to Delete this Schedule?',
+        'SELECT scheduleevent, scheduleid FROM UserPlans, DeletedRecords',
+        [{ scheduleevent: '9003,9011,9999', scheduleid: '9010' }],
+        true,
+      ],
+      [
+        'a session leaves the plan, its deletion recorded',
+        2,
+        0,
+        'Do You Really Want to Delete this Sessions?',
+        'SELECT bsessions, sessionid FROM UserPlans, DeletedRecords',
+        [{ bsessions: '504,503', sessionid: '502' }],
+        false,
+      ],
+      [
+        'an exhibitor leaves the plan, its deletion recorded',
+        3,
+        0,
+        'Do You Really Want to Delete this Exhibitor?',
+        'SELECT bbooths, exhibitorid FROM UserPlans, DeletedRecords',
+        [{ bbooths: '9~3', exhibitorid: '101~1' }],
+        true,
+      ],
+    ])('removing %s', async (_, edit, row, confirm, query, stored, stillEditing) => {
+      await fullPlan();
+      const sectionName = ['appointments', 'schedule', 'sessions', 'exhibitors'][edit];
+      const before = section(sectionName).length;
+      await tap('.edit', edit);
+      await tap(`.${sectionName} .delete`, row);
+      expect(confirms()).toEqual([confirm]);
+      expect(await screen.websql.executeSelectQuery(query)).toEqual(stored);
+      expect(section(sectionName).length).toBeLessThan(before);
+      expect(editLabels()[edit]).toBe(stillEditing ? 'Done' : 'Edit');
+    });
+
+    it('a tap on the delete icon of a schedule event also highlights it', async () => {
+      await fullPlan();
+      screen.platform.dialogs.answers = [2];
+      await tap('.edit', 1);
+      await tap('.schedule .delete', 2);
+      expect(textsOf(screen.element, '.schedule .highlighted .event-name')).toEqual(['Exhibit Hall']);
+    });
+
+    it.each([0, 1, 2, 3])('Cancel in the confirmation of section %i changes nothing', async (edit) => {
+      await fullPlan();
+      const sectionName = ['appointments', 'schedule', 'sessions', 'exhibitors'][edit];
+      const shown = section(sectionName);
+      const tables = () =>
+        screen.websql.executeSelectQuery(
+          'SELECT (SELECT group_concat(id || datasync || Status) FROM Appointment) AS appointments, bbooths, bsessions, scheduleevent FROM UserPlans',
+        );
+      const stored = await tables();
+      screen.platform.dialogs.answers = [2];
+      await tap('.edit', edit);
+      await tap(`.${sectionName} .delete`);
+      expect(confirms().length).toBe(1);
+      expect(await tables()).toEqual(stored);
+      expect(await screen.websql.executeSelectQuery('SELECT * FROM DeletedRecords')).toEqual([]);
+      expect(section(sectionName)).toEqual(shown);
+      expect(editLabels()[edit]).toBe('Done');
+    });
+
+    it('removing the last entry of a section shows its empty text and hides its Edit button', async () => {
+      await openDevice({ bbooths: '101~1' });
+      await tap('.exhibitors .edit');
+      await tap('.exhibitors .delete');
+      expect(section('exhibitors')).toEqual([PLAN_HINTS.exhibitors]);
+      expect(screen.element.querySelector('.exhibitors .edit')).toBeNull();
+    });
+
+    it('a failed removal leaves the screen as it was', async () => {
+      await fullPlan();
+      await screen.websql.executeQuery('ALTER TABLE Appointment RENAME TO Gone');
+      await tap('.edit', 0);
+      await tap('.appointments .delete');
+      expect(consoleOutput('debug')).toEqual([expect.stringMatching(/^plan item not removed Appointments /)]);
+      expect(section('appointments')[1]).toBe('10:00 AM - Plain <b>text</b>');
     });
   });
 
@@ -291,6 +440,81 @@ describe('MyPlanComponent', () => {
       screen.http.expectOne(`${MAIN}SelectAppointment`).flush(JSON.stringify(reply));
       await screen.settle();
       expect(section('appointments')).toEqual(shown);
+    });
+
+    describe('removals', () => {
+      async function openAnswered() {
+        await openWeb();
+        const requests = screen.http.match((request) => request.url.startsWith(MAIN));
+        requests.forEach((request, index) => request.flush(JSON.stringify({ d: REQUESTS[index][2] })));
+        await screen.settle();
+      }
+
+      it.each<[string, number, string, string, string]>([
+        [
+          'an appointment',
+          0,
+          'Do You Really Want to Delete this Appointment?',
+          'DeleteAppointment',
+          '{"EventID":"200143","UserID":"web.user","AppID":"12"}',
+        ],
+        [
+          'a schedule event',
+          1,
+          'Do You Really Want to Delete this Schedule?',
+          'AddPlanSchedule',
+          '{"EventID":"200143","UserID":"web.user","Type":"","ScheduleID":"9001","Email":""}',
+        ],
+        [
+          'a session',
+          2,
+          'Do You Really Want to Delete this Session?',
+          'DeleteMyPlan',
+          '{"EventID":"200143","UserID":"web.user","Booth":"5001","Type":2}',
+        ],
+        [
+          'an exhibitor',
+          3,
+          'Do You Really Want to Delete this Exhibitor?',
+          'DeleteMyPlan',
+          '{"EventID":"200143","UserID":"web.user","Booth":"101~7","Type":1}',
+        ],
+      ])(
+        'removing %s posts its removal and, on any answer, loads the lists again',
+        async (_, edit, confirm, operation, body) => {
+          await openAnswered();
+          for (const index of [0, 1, 2, 3]) await tap('.edit', index);
+          const sectionName = ['appointments', 'schedule', 'sessions', 'exhibitors'][edit];
+          await tap(`.${sectionName} .delete`);
+          expect(screen.platform.dialogs.shown.map((shown) => shown.message)).toEqual([confirm]);
+          const removal = screen.http.expectOne(`${MAIN}${operation}`);
+          expect(removal.request.body).toBe(body);
+          removal.flush(JSON.stringify({ d: 'Whatever' }));
+          await screen.settle();
+          // The schedule's success text waits for the answer.
+          expect(screen.platform.dialogs.shown.slice(1).map((shown) => shown.message)).toEqual(
+            operation === 'AddPlanSchedule' ? ['This Event is Deleted from My Schedule successfully'] : [],
+          );
+          expect(screen.http.match((request) => request.url.startsWith(MAIN)).length).toBe(6);
+          // Reloading returns appointments, sessions and exhibitors to view mode; the schedule keeps its mode.
+          expect(textsOf(screen.element, '.edit')).toEqual(['Edit', 'Done', 'Edit', 'Edit']);
+        },
+      );
+
+      it('sends nothing after Cancel, and reloads nothing after a failed request', async () => {
+        await openAnswered();
+        await tap('.edit', 0);
+        screen.platform.dialogs.answers = [2];
+        await tap('.appointments .delete');
+        screen.http.expectNone(`${MAIN}DeleteAppointment`);
+
+        await tap('.appointments .delete');
+        screen.http.expectOne(`${MAIN}DeleteAppointment`).flush('', { status: 500, statusText: 'Server Error' });
+        await screen.settle();
+        expect(screen.http.match(() => true)).toEqual([]);
+        expect(consoleOutput('debug')).toEqual([expect.stringMatching(/^plan item not removed Appointments /)]);
+        expect(textsOf(screen.element, '.edit')[0]).toBe('Done');
+      });
     });
   });
 });
