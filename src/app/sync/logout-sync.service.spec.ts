@@ -538,6 +538,10 @@ describe('LogoutSyncService', () => {
         expect(await logout.start()).toBe('abandoned');
 
         expect(organiser.confirms).toEqual([LOGOUT_FAILED]);
+        expect(console.debug).toHaveBeenCalledWith(
+          expect.stringMatching(/^logout step \w+ failed$/),
+          expect.any(Error),
+        );
         expect(organiser.operations()).toEqual(UPLOADS_IN_ORDER.slice(0, UPLOADS_IN_ORDER.indexOf(notSent)));
         expect(common.logouts).toBe(0);
         expect(store.getItem('UserID')).toBe(USER_ID);
