@@ -143,6 +143,106 @@ describe('failed runs and what they leave (device build)', () => {
   );
 });
 
+describe('a note deleted while its upload is under way (device build)', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  /** The user's exhibitor notes as the stand-in holds them, asked with an upload that adds nothing. */
+  async function serverNotes(userid: string): Promise<string[]> {
+    const response = await fetch(new URL('trelvo-ws/service.asmx/MySyncExhibitorUserNotes', stack.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({
+        EventID: '200144',
+        userid,
+        Notes: "<?xml version='1.0' encoding='utf-8'?><notes></notes>",
+        NotesID: 'no',
+        time: '',
+      }),
+    });
+    return ((await response.json()) as { d: { data: string }[] }).d.map((note) => note.data);
+  }
+
+  async function requestSeen(operation: string, since: number): Promise<boolean> {
+    return (await stack.requests()).some(
+      (request) => Number(request.time) >= since && request.path.endsWith(`/${operation}`),
+    );
+  }
+
+  it('stays deleted after the reply, and the next sync deletes it on the stand-in', { timeout: 300_000 }, async () => {
+    const { context, page } = await stack.newPage();
+    collectDialogs(page);
+    const { attendee } = sampleUsers('200144');
+    const exhibitor = generateSampleEvent('200144').exhibitors.find((row) => row.isactive === 'True')!;
+    const NOTE = 'deleted while on its way up';
+    const notesAddress = `notes/exhibits/${encodeURIComponent(exhibitor.BoothID)}/${encodeURIComponent(exhibitor.ExhibitorID)}`;
+
+    await startLoggedOut(page, stack.url);
+    await logIn(page, attendee, PASSWORD, { fromHeader: true, sync: true });
+    await page.goto(
+      new URL(
+        `exhibitor/${encodeURIComponent(exhibitor.BoothID)}/${encodeURIComponent(exhibitor.ExhibitorID)}`,
+        stack.url,
+      ).href,
+    );
+    await page.locator('app-exhibitor button', { hasText: 'Add Notes' }).click();
+    await page.getByPlaceholder('Write Your Note Here!').fill(NOTE);
+    await page.locator('app-exhibitor button', { hasText: 'Save' }).click();
+    await eventually(
+      async () =>
+        (await queryAppDatabase(page, 'SELECT notes FROM ExhibitorNotes')).some((row) => row['notes'] === NOTE),
+      'the note saved on the device',
+    );
+
+    // The notes screen first, then the exhibits menu, whose header starts the sync; the
+    // history leads back to the notes without reloading the app while the upload is held.
+    await page.goto(new URL(notesAddress, stack.url).href);
+    await page.locator('app-notes .note-text', { hasText: NOTE }).waitFor();
+    await page.locator('nav.tab-bar .tab', { hasText: 'EXHIBITS' }).click();
+    await page.waitForURL(/\/exhibits$/);
+    await stack.fault('MySyncExhibitorUserNotes', { fault: 'delay', delayMs: 5000, times: 1 });
+    const since = Date.now();
+    await header(page).getByRole('button', { name: 'Data Sync' }).click();
+    await eventually(() => requestSeen('MySyncExhibitorUserNotes', since), 'the notes upload on its way');
+    await dataSyncDialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForURL(/\/home$/);
+    await page.goBack();
+    await page.goBack();
+    await page.waitForURL(new RegExp(`/${notesAddress}$`));
+    await page.locator('app-notes .note', { hasText: NOTE }).getByRole('button', { name: 'Delete note' }).click();
+    await eventually(
+      async () =>
+        !(await queryAppDatabase(page, 'SELECT notes FROM ExhibitorNotes')).some((row) => row['notes'] === NOTE),
+      'the note deleted on the device',
+    );
+    assert.ok(!(await requestSeen('MySyncSessionUserNotes', since)), 'the notes upload was still under way');
+
+    // The reply brings the server's copy; it must not come back, and its id waits to go up.
+    await eventually(() => requestSeen('QrCode', since), 'the run reaching its end', { timeoutMs: SYNC_TIMEOUT_MS });
+    await eventually(async () => {
+      const [record] = await queryAppDatabase(page, 'SELECT exnoteid FROM DeletedRecords WHERE id = 1');
+      return typeof record?.['exnoteid'] === 'string' && record['exnoteid'] !== '';
+    }, 'the server copy recorded as deleted');
+    assert.ok(!(await queryAppDatabase(page, 'SELECT notes FROM ExhibitorNotes')).some((row) => row['notes'] === NOTE));
+    assert.ok((await serverNotes(attendee)).includes(NOTE), 'the stand-in took the note before it was deleted');
+
+    await page.goto(new URL('exhibits', stack.url).href);
+    await header(page).getByRole('button', { name: 'Data Sync' }).click();
+    await dataSyncDialog(page).getByRole('button', { name: 'Finish' }).click({ timeout: SYNC_TIMEOUT_MS });
+    assert.ok(!(await serverNotes(attendee)).includes(NOTE), 'the next sync deleted it on the stand-in');
+    await eventually(async () => {
+      const [record] = await queryAppDatabase(page, 'SELECT exnoteid FROM DeletedRecords WHERE id = 1');
+      return !record?.['exnoteid'];
+    }, 'the deletion record cleared');
+    await context.close();
+  });
+});
+
 describe('first pages', () => {
   let stack: Stack;
   before(async () => {
