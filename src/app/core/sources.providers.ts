@@ -1,5 +1,8 @@
 import { Provider } from '@angular/core';
 
+import { AppointmentSource } from '../guide/appointment/appointment-source';
+import { AppointmentLocalSource } from '../guide/appointment/appointment-source.local';
+import { AppointmentWebSource } from '../guide/appointment/appointment-source.web';
 import { ExhibitorSource } from '../guide/exhibitor/exhibitor-source';
 import { ExhibitorLocalSource } from '../guide/exhibitor/exhibitor-source.local';
 import { ExhibitorWebSource } from '../guide/exhibitor/exhibitor-source.web';
@@ -48,6 +51,7 @@ export function provideSources(build: Build): Provider[] {
     { provide: ExhibitorSource, useClass: build.device ? ExhibitorLocalSource : ExhibitorWebSource },
     { provide: SessionSource, useClass: build.device ? SessionLocalSource : SessionWebSource },
     { provide: MyPlanSource, useClass: build.device ? MyPlanLocalSource : MyPlanWebSource },
+    { provide: AppointmentSource, useClass: build.device ? AppointmentLocalSource : AppointmentWebSource },
     { provide: NotesSource, useClass: build.device ? NotesLocalSource : NotesWebSource },
     { provide: NewsSource, useClass: build.device ? NewsLocalSource : NewsWebSource },
     { provide: ScheduleSource, useClass: build.device ? ScheduleLocalSource : ScheduleWebSource },
