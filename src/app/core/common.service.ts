@@ -7,6 +7,7 @@ import { removeItems } from './app-utilities';
 import { BUILD } from './build';
 import { ENVIRONMENT } from './environment-settings';
 import {
+  contentFilesPrefix,
   EventConfiguration,
   isEventConfigurationDocument,
   isPlainEventId,
@@ -63,10 +64,7 @@ export class CommonService {
   }
 
   seteventdata(config: EventConfiguration): void {
-    // Until a content package is unpacked the shipped copy is in use, and its images ship below "assets/".
-    const prefix =
-      this.store.getItem('FirstDatasync') === null ? 'assets/' : (this.store.getItem('documentsPath') ?? '');
-    this.configuration = prefixEventConfiguration(config, prefix);
+    this.configuration = prefixEventConfiguration(config, contentFilesPrefix(this.store));
   }
 
   geteventdata(): EventConfiguration | undefined {

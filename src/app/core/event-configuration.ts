@@ -108,6 +108,14 @@ const PREFIXED_LIST_FIELDS: Record<'Items' | 'homeList' | 'maps' | 'sponsers', r
 };
 
 /**
+ * Where the event's content files are: below "assets/" while the shipped copy is in use (no
+ * content package unpacked yet), below the documents folder afterwards.
+ */
+export function contentFilesPrefix(store: { getItem(key: string): string | null }): string {
+  return store.getItem('FirstDatasync') === null ? 'assets/' : (store.getItem('documentsPath') ?? '');
+}
+
+/**
  * A copy of the configuration with its relative image paths placed below `prefix`.
  * Only text values are prefixed, so a missing image stays missing instead of becoming
  * "<prefix>undefined"; an absent list stays absent.
