@@ -504,6 +504,29 @@ describe('organiser stand-in in test mode', () => {
         assert.equal(response.status, 400, JSON.stringify(body));
       }
     });
+
+    it("keeps the first booths of a sample event's passport, and refuses another event or count", async () => {
+      const passport = async () =>
+        (await (await fetch(url('/trelvo-ws/200144/200144_exhibitor.json?t=1'))).json()) as unknown[];
+      const keep = (EventID: string, body: unknown) =>
+        fetch(url(`/__test/passport/${EventID}`), {
+          method: 'PUT',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      const booths = await passport();
+      assert.ok(booths.length > 2);
+      assert.equal((await keep('200144', { booths: 2 })).status, 200);
+      assert.deepEqual(await passport(), booths.slice(0, 2));
+      for (const [EventID, body, status] of [
+        ['999999', { booths: 1 }, 404],
+        ['200144', { booths: -1 }, 400],
+        ['200144', { booths: '1' }, 400],
+      ] as const) {
+        assert.equal((await keep(EventID, body)).status, status, `${EventID} ${JSON.stringify(body)}`);
+      }
+      assert.equal((await passport()).length, 2);
+    });
   });
 
   describe('the two builds', () => {
@@ -620,6 +643,12 @@ describe('organiser stand-in in normal mode', () => {
         body: '{"fault":"http500"}',
       });
       assert.equal(put.status, 404);
+      const passport = await fetch(new URL('/__test/passport/200144', base), {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"booths":1}',
+      });
+      assert.equal(passport.status, 404);
       const schedule = await fetch(new URL('/trelvo-ws/service.asmx/getSchedule', base), {
         method: 'POST',
         headers: { 'Content-Type': JSON_UTF8 },

@@ -82,7 +82,7 @@ export async function startOrganiser(options: OrganiserOptions = {}): Promise<Ru
     await registerBodyParsers(app);
     await registerCors(app, (origin, request) => ownOrigins.has(origin) || sameHost(origin, request.headers.host));
     await registerRateLimit(app);
-    if (options.testMode) registerTestControls(app);
+    if (options.testMode) registerTestControls(app, context.filesDirectory);
     registerSyncService(app, context);
     registerLeadService(app, context);
     registerMainService(app, context);

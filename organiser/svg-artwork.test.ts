@@ -27,11 +27,14 @@ describe('artwork', () => {
     const sizes: Record<string, string> = {
       'Scan.png': '48x48',
       'Synchronize.png': '48x48',
+      'addtoschedule.png': '64x64',
+      'addtoschedulegray.png': '64x64',
       'arrow_right.png': '32x32',
       'backbtn.png': '48x48',
       'delete.png': '44x44',
       'email_lead.png': '48x48',
       'fbLikeBtn.png': '100x80',
+      'notvisit.png': '64x64',
       'popup_close.png': '64x64',
       'question.png': '48x48',
       'rightgray.png': '24x24',
@@ -41,6 +44,7 @@ describe('artwork', () => {
       'sprite_1.png': '940x160',
       'trelvologo.png': '140x48',
       'twitterBtn.png': '100x80',
+      'visited.png': '64x64',
     };
     assert.deepEqual([...icons.keys()].sort(), [...Object.keys(sizes), 'loader.gif'].sort());
     for (const [name, size] of Object.entries(sizes)) assert.equal(pngSize(icons.get(name)!), size, name);

@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { sendEnvelope, sendJsonString } from './operations';
 import { maskPasswords } from './request-log-masking';
+import { SAMPLE_EVENT_IDS, fileRootPaths } from './sample-event';
 
 export interface LoggedRequest {
   method: string;
@@ -32,7 +35,7 @@ const DEFAULT_DELAY_MS = 1000;
  * Test-only controls: a log of every service request and faults per operation name (or
  * file path). Registered only in test mode, so a normal start has no such routes.
  */
-export function registerTestControls(app: FastifyInstance): void {
+export function registerTestControls(app: FastifyInstance, filesDirectory: string): void {
   const log: LoggedRequest[] = [];
   const faults = new Map<string, Fault & { remaining: number }>();
 
@@ -83,6 +86,22 @@ export function registerTestControls(app: FastifyInstance): void {
   app.delete('/__test/faults', async (_request, reply) => {
     faults.clear();
     return reply.code(204).send();
+  });
+
+  // Keeps the first booths of a sample event's passport, so that a test can visit every booth.
+  app.put<{ Params: { EventID: string } }>('/__test/passport/:EventID', async (request, reply) => {
+    const { EventID } = request.params;
+    if (!(SAMPLE_EVENT_IDS as readonly string[]).includes(EventID)) {
+      return reply.code(404).send({ error: 'no such sample event' });
+    }
+    const booths = (request.body as { booths?: unknown } | undefined)?.booths;
+    if (typeof booths !== 'number' || !Number.isInteger(booths) || booths < 0) {
+      return reply.code(400).send({ error: 'booths must be a whole number' });
+    }
+    const file = join(filesDirectory, ...fileRootPaths(EventID).passportExhibitors.split('/'));
+    const kept = (JSON.parse(await readFile(file, 'utf8')) as unknown[]).slice(0, booths);
+    await writeFile(file, JSON.stringify(kept));
+    return reply.code(200).send(kept);
   });
 }
 

@@ -1,3 +1,4 @@
+import { consoleOutput } from '../../../testing/console-capture';
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
@@ -67,7 +68,6 @@ describe('IPassportComponent', () => {
   }
 
   it('lists the booths by name whatever the case, with their images, table numbers, buttons and marks', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const risky = `${BETA.companyName}<img src="x" onerror="window.passportRan = 1">`;
     await open([{ ...BETA, companyName: risky }, CEDAR, ACME]);
 
@@ -80,8 +80,7 @@ describe('IPassportComponent', () => {
     expect(screen.element.querySelector('.company b')?.textContent).toBe('Sons');
     expect(screen.element.querySelector('.company img')?.getAttribute('onerror') ?? null).toBeNull();
     expect((window as { passportRan?: number }).passportRan).toBeUndefined();
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML stripped some content'));
-    warn.mockRestore();
+    expect(consoleOutput('warn')).toContainEqual(expect.stringContaining('sanitizing HTML stripped some content'));
     expect(
       Array.from(screen.element.querySelectorAll('.booth-image')).map((image) => image.getAttribute('src')),
     ).toEqual(['3', '7', '5'].map((id) => `loadable:mem://documents/200144/passport/${id}.png`));
@@ -224,15 +223,20 @@ describe('IPassportComponent', () => {
       expect((later.nativeElement as HTMLElement).querySelector('.submit')).toBeNull();
     });
 
-    it.each<[string, (request: TestRequest) => void, string[]]>([
+    it.each<[string, (request: TestRequest) => void, string[], RegExp[]]>([
       [
         'a refusal says so and keeps Submit',
         (request) => request.flush({ d: 'Error' }),
         ['Error Occurred While Sending Request'],
+        [],
       ],
-      ['a lost request says nothing and keeps Submit', (request) => request.error(new ProgressEvent('error')), []],
-    ])('%s', async (_name, answer, expected) => {
-      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      [
+        'a lost request says nothing and keeps Submit',
+        (request) => request.error(new ProgressEvent('error')),
+        [],
+        [/^prize-draw entry not sent /],
+      ],
+    ])('%s', async (_name, answer, expected, logged) => {
       await open([{ ...ACME, status: '1' }, CEDAR]);
       await submit();
       answer(insertdata());
@@ -241,7 +245,7 @@ describe('IPassportComponent', () => {
       expect(alerts()).toEqual(expected);
       expect(screen.platform.store.getItem('submittedStatus')).toBeNull();
       expect(screen.element.querySelector('.submit')).not.toBeNull();
-      debug.mockRestore();
+      expect(consoleOutput('debug')).toEqual(logged.map((line) => expect.stringMatching(line)));
     });
 
     it('offline says "No Internet Connection" and sends nothing', async () => {

@@ -1,3 +1,4 @@
+import { consoleOutput } from '../../../testing/console-capture';
 import { TestRequest } from '@angular/common/http/testing';
 
 import { RISKY_TITLE } from '../../guide/testing/guide-fixture';
@@ -66,7 +67,6 @@ describe('ScheduleComponent', () => {
       (await screen.websql.executeSelectQuery('SELECT scheduleid FROM DeletedRecords WHERE id = 1'))[0]?.['scheduleid'];
 
     it('shows the heading and the day by start, then end time: markup kept without scripts, lone start times, empty rooms', async () => {
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       await open({ rows: [{ ...DAY_ROWS[0], Event: RISKY_TITLE }, ...DAY_ROWS.slice(1)] });
 
       expect(textsOf(screen.element, 'h1')).toEqual(['Wednesday, June 2, 2027']);
@@ -78,8 +78,7 @@ describe('ScheduleComponent', () => {
       expect(screen.element.querySelector('.entry-name b')?.textContent).toBe('Business');
       expect(screen.element.querySelector('.entry-name img')?.getAttribute('onerror') ?? null).toBeNull();
       expect((window as { __guideFixturePwned?: boolean }).__guideFixturePwned).toBeUndefined();
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML stripped some content'));
-      warn.mockRestore();
+      expect(consoleOutput('warn')).toContainEqual(expect.stringContaining('sanitizing HTML stripped some content'));
     });
 
     it.each<[string, Record<string, string> | undefined, Record<string, unknown> | null, string[], string]>([
@@ -243,7 +242,6 @@ describe('ScheduleComponent', () => {
     });
 
     it('keeps the list and says nothing when the request fails', async () => {
-      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       await open();
       await tapStar(1);
       addPlanSchedule().error(new ProgressEvent('error'));
@@ -252,8 +250,7 @@ describe('ScheduleComponent', () => {
       expect(alerts()).toEqual([]);
       screen.http.expectNone((request) => request.url.endsWith('/SelectScheduleDay'));
       expect(stars()).toEqual([GOLD, GREY, 'none']);
-      expect(debug).toHaveBeenCalledWith('schedule plan not changed', expect.anything());
-      debug.mockRestore();
+      expect(consoleOutput('debug')).toEqual([expect.stringMatching(/^schedule plan not changed /)]);
     });
 
     it('sends a logged-out user to the login screen without a request', async () => {
