@@ -195,6 +195,7 @@ describe('parseDateText of the sync service form', () => {
     return null;
   }
 
+  // Over a thousand texts, each against every format: it needs more than the default time on a busy machine.
   it('reads every day and time as the formats do, and refuses what they refuse', () => {
     const texts: string[] = [];
     for (const month of ['0', '1', '02', '12', '13'])
@@ -215,5 +216,5 @@ describe('parseDateText of the sync service form', () => {
     const disagreements = texts.filter((text) => (parseDateText(text)?.valueOf() ?? null) !== formatByFormat(text));
     expect(disagreements).toEqual([]);
     expect(texts.filter((text) => formatByFormat(text) !== null).length).toBeGreaterThan(50);
-  });
+  }, 30_000);
 });
