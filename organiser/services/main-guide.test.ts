@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase, OrganiserDatabase } from '../db';
+import { insertStatement, openDatabase, OrganiserDatabase, SESSION_FIELDS } from '../db';
 import { FieldValue, OrganiserContext } from '../operations';
 import { generateSampleEvent, sampleUsers, seedSampleEvent } from '../sample-event';
 import { RunningOrganiser, startOrganiser } from '../server';
@@ -47,12 +47,78 @@ describe('main service guide lists', () => {
       SearchByDay: ['EventID', 'userId'],
       SessionTimeByDay: ['EventID', 'userId', 'strDate'],
       SelectSessionSearch: ['EventID', 'SearchText', 'userId'],
+      SessionByDateSpeaker: ['EventID', 'SpeakerName', 'userId'],
+      SessionByDateTimeTrack: ['EventID', 'Track', 'stdate', 'userId'],
+      SessionByDateandSpeaker: ['EventID', 'SpeakerName', 'stdate', 'userId'],
       SelectSchedule: ['EventID', 'UserID'],
       SelectScheduleDay: ['EventID', 'Day', 'UserID'],
       AddPlanSchedule: ['EventID', 'UserID', 'Type', 'ScheduleID', 'Email'],
       SelectMyPlan: ['EventID', 'UserID', 'Type'],
       SelectUserNotes: ['EventID', 'UserID', 'Type'],
       DeleteMyPlan: ['EventID', 'UserID', 'Booth', 'Type'],
+    });
+  });
+
+  describe('the deeper session lists', () => {
+    const DEEP = '900001';
+    before(() => {
+      const insert = insertStatement(db, 'Session', ['EventID', 'position', ...SESSION_FIELDS]);
+      const session = (
+        position: number,
+        SessionID: string,
+        title: string,
+        start: string,
+        Track: string,
+        speaker: string,
+        isactive = 'true',
+      ) => {
+        for (const [Type, Speaker] of [
+          ['S', speaker],
+          ['R', speaker],
+        ]) {
+          const row: Record<string, string> = Object.fromEntries(SESSION_FIELDS.map((field) => [field, '']));
+          Object.assign(row, { SessionID, SessionTitle: title, StartDateTime: start, Track, Type, Speaker, isactive });
+          row['ItemSeqNo'] = Type === 'S' ? '0' : '1';
+          insert.run(DEEP, position, ...SESSION_FIELDS.map((field) => row[field]));
+        }
+      };
+      session(1, '71', 'Late', '3/14/2018 2:00:00 PM', 'Ops', 'Pat Lee');
+      session(2, '72', 'Early', '3/14/2018 9:00:00 AM', 'Ops', 'Pat Lee');
+      session(3, '73', 'Next day', '3/15/2018 9:00:00 AM', 'Ops', 'Pat Lee');
+      session(4, '74', 'Cancelled', '3/16/2018 9:00:00 AM', 'Ops', 'Pat Lee', 'false');
+      session(5, '75', 'Sales talk', '3/14/2018 10:00:00 AM', 'Sales', 'Sam Roe');
+    });
+
+    const titles = (rows: unknown) => (rows as { SessionTitle: string }[]).map((row) => row.SessionTitle);
+
+    it("lists a speaker's days in time order, then the sessions of a day by speaker or track", () => {
+      assert.deepEqual(run('SessionByDateSpeaker', { EventID: DEEP, SpeakerName: 'Pat Lee', userId: null }), [
+        { namesubcategory: '3/14/2018' },
+        { namesubcategory: '3/15/2018' },
+      ]);
+      assert.deepEqual(
+        run('SessionByDateandSpeaker', { EventID: DEEP, SpeakerName: 'Pat Lee', stdate: '03/14/2018', userId: null }),
+        [
+          { SessionTitle: 'Early', StartDateTime: '3/14/2018 9:00:00 AM', SessionID: '72' },
+          { SessionTitle: 'Late', StartDateTime: '3/14/2018 2:00:00 PM', SessionID: '71' },
+        ],
+      );
+      assert.deepEqual(
+        titles(run('SessionByDateTimeTrack', { EventID: DEEP, Track: 'Ops', stdate: '03/14/2018', userId: null })),
+        ['Early', 'Late'],
+      );
+      for (const [operation, input] of [
+        ['SessionByDateandSpeaker', { SpeakerName: 'Sam Roe', stdate: '03/15/2018' }],
+        ['SessionByDateandSpeaker', { SpeakerName: "Pat Lee' OR '1'='1", stdate: '03/14/2018' }],
+        ['SessionByDateTimeTrack', { Track: 'Ops', stdate: '' }],
+        ['SessionByDateSpeaker', { SpeakerName: 'Nobody' }],
+      ] as const) {
+        assert.deepEqual(
+          run(operation, { EventID: DEEP, userId: null, ...input }),
+          [],
+          `${operation} ${JSON.stringify(input)}`,
+        );
+      }
     });
   });
 

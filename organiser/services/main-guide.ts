@@ -124,6 +124,14 @@ const timedSession = ({ SessionTitle, StartDateTime, SessionID }: SessionRecord)
   SessionID,
 });
 
+const BY_SPEAKER = `SessionID IN (SELECT SessionID FROM Session WHERE EventID = ? AND Type = 'R' AND Speaker = ?)`;
+
+/** Whether the session starts on the day given, in any of the service's date forms. */
+function onDay(row: SessionRecord, day: FieldValue): boolean {
+  const wanted = sessionTime(text(day));
+  return wanted !== null && sessionTime(dayOf(row.StartDateTime)) === wanted;
+}
+
 /** The current-sessions window: from this minute to the minute one hour on, that end included. */
 export function currentSessionWindow(now: Date): { start: number; endInclusive: number } {
   const start = new Date(now);
@@ -235,6 +243,30 @@ export const mainGuideOperations: OperationTable = {
       })
       .map(timedSession);
   }),
+
+  /** The days on which the speaker talks (a speaker row, Type "R", names the speaker), in time order. */
+  SessionByDateSpeaker: operation(['EventID', 'SpeakerName', 'userId'], ({ EventID, SpeakerName }, { db }) => {
+    const days = activeSessions(db, EventID, BY_SPEAKER, [text(EventID), text(SpeakerName)]).map((row) =>
+      dayOf(row.StartDateTime),
+    );
+    return [...new Set(days.filter((day) => day !== ''))].map((namesubcategory) => ({ namesubcategory }));
+  }),
+
+  /** A track's sessions on one day ("MM/dd/yyyy"). */
+  SessionByDateTimeTrack: operation(['EventID', 'Track', 'stdate', 'userId'], ({ EventID, Track, stdate }, { db }) =>
+    activeSessions(db, EventID, 'Track = ?', [text(Track)])
+      .filter((row) => onDay(row, stdate))
+      .map(timedSession),
+  ),
+
+  /** A speaker's sessions on one day ("MM/dd/yyyy"). */
+  SessionByDateandSpeaker: operation(
+    ['EventID', 'SpeakerName', 'stdate', 'userId'],
+    ({ EventID, SpeakerName, stdate }, { db }) =>
+      activeSessions(db, EventID, BY_SPEAKER, [text(EventID), text(SpeakerName)])
+        .filter((row) => onDay(row, stdate))
+        .map(timedSession),
+  ),
 
   SelectSchedule: operation(['EventID', 'UserID'], ({ EventID }, { db }) => {
     const rows = db.prepare('SELECT Day FROM ScheduleItem WHERE EventID = ? ORDER BY position').all(text(EventID)) as {

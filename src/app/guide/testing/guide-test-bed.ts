@@ -58,6 +58,7 @@ export async function setUpGuideScreen<T>(
           { path: ':a/:b', component: BlankScreenComponent },
           { path: ':a/:b/:c', component: BlankScreenComponent },
           { path: ':a/:b/:c/:d', component: BlankScreenComponent },
+          { path: ':a/:b/:c/:d/:e', component: BlankScreenComponent },
         ],
         withComponentInputBinding(),
       ),
