@@ -10,14 +10,13 @@ import {
   withRouterConfig,
 } from '@angular/router';
 
+import { AnnualConfComponent } from '../info/annual-conf/annual-conf.component';
+
 // Order matters: the first match wins, and a route without children matches only an address with
 // exactly its number of segments, so the fixed routes must stand ahead of the generic `:name` ones.
 export const routes: Routes = [
   { path: '', redirectTo: 'main', pathMatch: 'full' },
-  {
-    path: 'main',
-    loadComponent: () => import('../info/annual-conf/annual-conf.component').then((m) => m.AnnualConfComponent),
-  },
+  { path: 'main', component: AnnualConfComponent },
   { path: 'home', loadComponent: () => import('../info/home/home.component').then((m) => m.HomeComponent) },
   { path: 'news', loadComponent: () => import('../info/news/news.component').then((m) => m.NewsComponent) },
   {
