@@ -39,11 +39,12 @@ export class NotesLocalSource extends NotesSource {
   /**
    * Records the note's server id and deletes its row in one transaction, so neither happens
    * alone. The id recorded is the one the row holds, so a second tap on a note already gone
-   * records nothing, and a note never uploaded ("no") is not recorded at all.
+   * records nothing, and a note never uploaded ("no") is not recorded at all. The id goes in
+   * as text: a refill stores it as a number, and the sync clears the record by comparing texts.
    */
   async deleteNote(owner: NotesOwner, note: NoteEntry): Promise<void> {
     const { table, deletions } = NOTES[owner.kind].table;
-    const serverId = `(SELECT notesID FROM ${table} WHERE id = ? AND CAST(notesID AS TEXT) NOT IN ('', 'no'))`;
+    const serverId = `(SELECT CAST(notesID AS TEXT) FROM ${table} WHERE id = ? AND CAST(notesID AS TEXT) NOT IN ('', 'no'))`;
     await this.websql.runInTransaction([
       {
         statement: `INSERT OR IGNORE INTO DeletedRecords (id) SELECT 1 WHERE EXISTS ${serverId}`,

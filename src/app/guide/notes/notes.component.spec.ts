@@ -5,7 +5,12 @@ import { NotesComponent } from './notes.component';
 const MAIN = 'http://organiser.test/kivo/mobile.asmx/';
 const MAY_18_2PM = new Date(2027, 4, 18, 14, 5, 9).getTime();
 
-const exhibitorNote = (notesID: string, notes: string, dateTime: number | string, companyName = 'Acme Robotics') => ({
+const exhibitorNote = (
+  notesID: string | number,
+  notes: string,
+  dateTime: number | string,
+  companyName = 'Acme Robotics',
+) => ({
   userID: '1',
   notesID,
   boothID: '101~1',
@@ -82,7 +87,7 @@ describe('NotesComponent', () => {
       expect(textsOf(screen.element, 'h1, .note-text')).toEqual(['']);
     });
 
-    type Deletion = [string, string, Record<string, unknown>[], { exnoteid: unknown; sesnoteid: unknown }];
+    type Deletion = [string, string | number, Record<string, unknown>[], { exnoteid: unknown; sesnoteid: unknown }];
     it.each<Deletion>([
       [
         'a server note appended to the recorded ids',
@@ -98,6 +103,13 @@ describe('NotesComponent', () => {
       ],
       ['a server note into a NULL column', '57', [{ id: 1, exnoteid: null }], { exnoteid: '57', sesnoteid: null }],
       ['a server note without a deletion record', '57', [], { exnoteid: '57', sesnoteid: null }],
+      // A refill stores the server's ids as numbers; the record holds texts, which the sync compares.
+      [
+        'a note whose server id a refill stored as a number',
+        57,
+        [{ id: 1, exnoteid: null }],
+        { exnoteid: '57', sesnoteid: null },
+      ],
       ['a note never uploaded', 'no', [{ id: 1, exnoteid: '12' }], { exnoteid: '12', sesnoteid: null }],
     ])('deleting %s (notesID %s) over %j leaves %j', async (_, notesID, before, after) => {
       await openDevice(
