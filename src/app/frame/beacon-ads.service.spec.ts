@@ -166,6 +166,24 @@ describe('BeaconAdsService', () => {
     expect(adsOnScreen()).toEqual([picture('ad_welcome.png')]);
   });
 
+  it('hands the ad the focus, names it, and gives the focus back when it closes', async () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    start();
+    await vi.advanceTimersByTimeAsync(0);
+    await sampleAt(0.5, ['KIVO-01', -60]);
+    await vi.advanceTimersByTimeAsync(100);
+
+    const container = document.querySelector<HTMLElement>('[role="dialog"]')!;
+    expect(container.getAttribute('aria-label')).toBe('Ad');
+    expect(container.contains(document.activeElement)).toBe(true);
+    expect(container.querySelector('app-ads-show .close')?.getAttribute('aria-label')).toBe('Close');
+
+    await closeAd();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
   it('keeps sampling every 30 s when a sample chooses nothing', async () => {
     start();
     await vi.advanceTimersByTimeAsync(0);

@@ -26,6 +26,7 @@ export class AdsShowComponent implements OnInit {
   private readonly fileSystem = inject(FileSystem);
 
   readonly closeIcon = CLOSE_ICON;
+  readonly inDialog = this.dialogRef !== null;
   /** The address the picture loads from; none until it is known, and none for a missing file. */
   readonly picture = signal<string | null>(null);
 

@@ -29,6 +29,7 @@ export class DovexShareComponent implements OnInit {
   private readonly fileSystem = inject(FileSystem);
 
   readonly titleId = DovexShareComponent.titleId;
+  readonly inDialog = this.dialogRef !== null;
   /** The address the image loads from; none without a user or while a stored file is being opened. */
   readonly qrcodepath = signal<string | null>(null);
 

@@ -48,12 +48,31 @@ describe('FindMyFriendComponent', () => {
     expect(open).toHaveBeenCalledWith(DovexShareComponent, expect.objectContaining({ width: '100%' }));
     expect(open.mock.calls[0][1]?.disableClose).toBeFalsy();
     expect(dialog.openDialogs).toHaveLength(1);
-    expect(document.querySelector('[role="dialog"] h1')?.textContent).toBe('Dov-ex Share');
+    expect(document.querySelector('[role="dialog"] h2')?.textContent).toBe('Dov-ex Share');
     expect(screen.router.url).toBe('/find_a_friend');
 
     document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', keyCode: 27, bubbles: true }));
     await screen.settle();
     expect(dialog.openDialogs).toHaveLength(0);
     expect(screen.router.url).toBe('/find_a_friend');
+  });
+
+  it('hands the card share the focus, named by its title, and gives it back to its row when it closes', async () => {
+    screen = await setUpFriendsScreen(FindMyFriendComponent);
+    await screen.router.navigateByUrl('/find_a_friend');
+    const row = screen.button('Dov-ex Share');
+    row.focus();
+    row.click();
+    await screen.settle();
+
+    const container = document.querySelector<HTMLElement>('[role="dialog"]')!;
+    expect(container.contains(document.activeElement)).toBe(true);
+    expect(document.getElementById(container.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('Dov-ex Share');
+    // The screen behind keeps the only top-level heading.
+    expect(document.querySelectorAll('h1')).toHaveLength(1);
+
+    container.querySelector<HTMLButtonElement>('button.close')!.click();
+    await screen.settle();
+    expect(document.activeElement).toBe(row);
   });
 });

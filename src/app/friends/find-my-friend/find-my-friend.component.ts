@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 
 import { AppService } from '../../core/app.service';
 import { BUILD } from '../../core/build';
+import { DIALOG_PANEL_CLASS } from '../../core/dialog-panel';
 import { DovexShareComponent } from '../dovexshare/dovexshare.component';
 import { FRIEND_ICON_STRIP } from '../friend-icons';
 
@@ -52,6 +53,12 @@ export class FindMyFriendComponent {
 
   /** The one dialog that the user may also dismiss with Escape or a tap outside. */
   openDialog(): void {
-    this.dialog.open(DovexShareComponent, { width: '100%', ariaLabelledBy: DovexShareComponent.titleId });
+    this.dialog.open(DovexShareComponent, {
+      width: '100%',
+      autoFocus: 'first-tabbable',
+      restoreFocus: true,
+      ariaLabelledBy: DovexShareComponent.titleId,
+      panelClass: DIALOG_PANEL_CLASS,
+    });
   }
 }

@@ -77,21 +77,22 @@ function rowLooks(fixture: ComponentFixture<DataSyncComponent>): string[] {
   return [...(fixture.nativeElement as HTMLElement).querySelectorAll('li')].map((item) => {
     const icon = item.querySelector('img')!.getAttribute('src')!.replace('assets/images/icons/', '');
     const name = item.querySelector('span')!;
-    return `${icon} ${name.textContent!.trim()} ${name.style.color}`;
+    const state = item.querySelector('.visually-hidden')!.textContent!.trim();
+    return `${icon} ${name.textContent!.trim()} ${name.style.color} ${state}`;
   });
 }
 
 describe('DataSyncComponent', () => {
-  it('shows the title, each row with its icon and colour, and the status block', async () => {
+  it('shows the title, each row with its icon, a readable colour and its state in words, and the status block', async () => {
     const { fixture, sync, text } = await setUp();
     sync.CurrentDataSyn.update((rows) => markRowAt(markRowAt(markRowAt(rows, 0, 'done'), 1, 'failed'), 2, 'running'));
     fixture.detectChanges();
     expect(text()).toContain('Data Sync in progress...please wait');
     expect(rowLooks(fixture)).toEqual([
-      'rightgreen.png Maps green',
-      'rightred.png Exhibitor rgb(236, 205, 143)',
-      'loader.gif Schedule gray',
-      'rightgray.png Session gray',
+      'rightgreen.png Maps green done',
+      'rightred.png Exhibitor rgb(148, 107, 25) failed',
+      'loader.gif Schedule rgb(107, 107, 107) in progress',
+      'rightgray.png Session rgb(107, 107, 107) waiting',
     ]);
     expect(text()).toContain(
       'Last Time Synced : Mon May 17 2027 08:00:00 GMT+0000 (Coordinated Universal Time) Last Sync Status : Updated',

@@ -5,6 +5,18 @@ import { Router } from '@angular/router';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { DataSyncService } from '../data-sync.service';
 import { BUILD } from '../../core/build';
+import { ProgressRow, ProgressState } from '../progress-rows';
+
+// The rows' own colours where they read on the dialog's white (4.5:1), darker shades of them where they do not.
+const READABLE_SHADES: Readonly<Record<string, string>> = { gray: '#6b6b6b', '#eccd8f': '#946b19' };
+
+/** What a screen reader hears for a row's state, since the icon and colour show it only to the eye. */
+const STATE_WORDS: Readonly<Record<ProgressState, string>> = {
+  waiting: 'waiting',
+  running: 'in progress',
+  done: 'done',
+  failed: 'failed',
+};
 
 /**
  * The data-sync dialog: shows the run of `DataSyncService`, starting one unless one is
@@ -29,6 +41,14 @@ export class DataSyncComponent implements OnInit {
   /** The browser build has no local database to fill. */
   readonly deviceBuild = inject(BUILD).device;
   initsyncCancelFlag = false;
+
+  shade(row: ProgressRow): string {
+    return READABLE_SHADES[row.successImg] ?? row.successImg;
+  }
+
+  stateWords(row: ProgressRow): string {
+    return STATE_WORDS[row.state];
+  }
 
   ngOnInit(): void {
     // A first run (and the run after a login) must finish before the app can be used.
