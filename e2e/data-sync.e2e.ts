@@ -224,7 +224,7 @@ describe('data-sync dialog (device build)', () => {
     assert.equal(await dialog.getByRole('button', { name: 'Cancel' }).count(), 1);
     await dialog.getByRole('button', { name: 'Finish' }).waitFor();
     assert.deepEqual(await progressRows(dialog), [
-      'Maps rightred.png rgb(236, 205, 143)',
+      'Maps rightred.png rgb(148, 107, 25)',
       'Exhibitor rightgreen.png green',
       'Schedule rightgreen.png green',
       'Session rightgreen.png green',

@@ -152,7 +152,7 @@ describe('find a friend and messages (device build)', () => {
       await page.goto(new URL('find_a_friend', stack.url).href);
       await menuRow(page, 'Dov-ex Share').click();
       const dialog = page.locator('cdk-dialog-container app-dovexshare');
-      await seeTexts(dialog.locator('h1'), ['Dov-ex Share'], 'the dialog heading');
+      await seeTexts(dialog.getByRole('heading'), ['Dov-ex Share'], 'the dialog heading');
       const image = dialog.getByRole('img', { name: 'My QR code' });
       await eventually(
         async () =>
