@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/harness';
+import { findChromium } from '../e2e/helpers/chromium';
 import { startOrganiser } from '../organiser/server';
 
 // Render time of the keyword result list of a 5,000-exhibitor event in headless chromium, in

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/harness';
+import { findChromium } from '../e2e/helpers/chromium';
 import { SAMPLE_SCALES } from '../organiser/sample-event';
 import { startOrganiser } from '../organiser/server';
 

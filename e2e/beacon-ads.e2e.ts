@@ -1,12 +1,14 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { generateSampleEvent } from '../organiser/sample-event';
-import { finishDataSync } from './app-page';
-import { startStack, type Stack } from './harness';
+import { expect, test } from './fixtures';
+import { finishDataSync } from './helpers/app-page';
+import type { StandIn } from './helpers/stand-in';
 
-/** Samples every second instead of every 30: the browser source honours this only under automation. */
-const SAMPLE_INTERVAL_MS = 1000;
+/**
+ * Samples about every second instead of every 30: the browser source honours this only under
+ * automation. An interval no other timer of the app uses, so its ticks can be counted.
+ */
+const SAMPLE_INTERVAL_MS = 1009;
 const AD = 'cdk-dialog-container app-ads-show';
 
 /** Reports one sighting through the browser runtime's test source. */
@@ -15,6 +17,16 @@ async function sight(page: Page, beaconName: string, RSSI: number): Promise<void
     beaconName,
     RSSI,
   });
+}
+
+/** How many beacon samples the app has taken. */
+const samplesTaken = (page: Page) =>
+  page.evaluate(() => (window as unknown as { kivoBeaconSamples: () => number }).kivoBeaconSamples());
+
+/** Waits until the app has taken two more samples, so a sighting reported before has surely been weighed. */
+async function twoMoreSamples(page: Page): Promise<void> {
+  const before = await samplesTaken(page);
+  await expect.poll(() => samplesTaken(page)).toBeGreaterThanOrEqual(before + 2);
 }
 
 /** The picture of the ad on screen, once it has loaded: its file name and its width. */
@@ -32,12 +44,12 @@ async function adPicture(page: Page): Promise<{ file: string; width: number }> {
 }
 
 /** Beaconid of each Beaconlog request, in order. */
-async function beaconLogs(stack: Stack): Promise<string[]> {
-  return (await stack.requests())
+async function beaconLogs(standIn: StandIn): Promise<string[]> {
+  return (await standIn.requests())
     .filter((request) => request.path.endsWith('/Beacon.asmx/Beaconlog'))
     .map((request) => {
-      assert.equal(request.contentType, 'application/json');
-      assert.deepEqual(request.fields, ['Beaconid']);
+      expect(request.contentType).toBe('application/json');
+      expect(request.fields).toEqual(['Beaconid']);
       return (JSON.parse(request.rawBody) as { Beaconid: string }).Beaconid;
     });
 }
@@ -48,66 +60,66 @@ const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const recordOf = (beaconName: string, title: string) =>
   `\\{'EventID':200144,'BeaconName':${literal(beaconName)},'Platform':Android,'AdsName':${literal(title)},'time':\\d{13},'DeviceID':[^,']+,'UserID':Anonymous\\}`;
 
-describe('beacon ads (device build)', () => {
-  let stack: Stack;
+test.describe('beacon ads (device build)', () => {
   const [welcome, booth] = generateSampleEvent('200144', 'sample').beaconAds;
 
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
-
-  it('a listed beacon shows its ad once per BeaconSetTime; closing it restarts monitoring; a refused log travels with the next', async () => {
-    const { context, page } = await stack.newPage();
+  test('a listed beacon shows its ad once per BeaconSetTime; closing it restarts monitoring; a refused log travels with the next', async ({
+    page,
+    standIn,
+  }) => {
     await page.addInitScript((sampleIntervalMs) => {
-      (window as unknown as Record<string, unknown>)['kivoBeaconTest'] = { sampleIntervalMs };
+      const scope = window as unknown as Record<string, unknown>;
+      scope['kivoBeaconTest'] = { sampleIntervalMs };
+      // Counts the app's sampling ticks, which are the only timers of this interval.
+      let samples = 0;
+      scope['kivoBeaconSamples'] = () => samples;
+      const setTimer = window.setTimeout;
+      window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) =>
+        typeof handler === 'function' && timeout === sampleIntervalMs
+          ? setTimer(() => {
+              handler(...rest);
+              samples++;
+            }, timeout)
+          : setTimer(handler, timeout, ...rest)) as typeof window.setTimeout;
     }, SAMPLE_INTERVAL_MS);
-    await page.goto(stack.url);
+    await page.goto('/');
     await finishDataSync(page);
     // A new run: the frame reads the unpacked beacon list and the event's own configuration (BeaconSetTime 5).
-    await page.goto(new URL('home', stack.url).href);
+    await page.goto('home');
     await page.locator('app-dash-board').waitFor({ state: 'attached' });
-    await stack.fault('Beaconlog', { fault: 'http500', times: 1 });
+    await standIn.fault('Beaconlog', { fault: 'http500', times: 1 });
 
     await sight(page, 'NOT-LISTED', -40);
     await sight(page, welcome.beaconName, -60);
-    assert.deepEqual(await adPicture(page), { file: welcome.image, width: 320 });
-    assert.equal(
+    expect(await adPicture(page)).toEqual({ file: welcome.image, width: 320 });
+    expect(
       await page
         .locator(`${AD} .close img`)
         .evaluate((icon: HTMLImageElement) => icon.complete && icon.naturalWidth > 0),
-      true,
-    );
+    ).toBe(true);
 
     // While the ad shows, monitoring is off: another beacon opens nothing, and a tap beside the ad leaves it open.
     await sight(page, booth.beaconName, -50);
-    await page.waitForTimeout(3 * SAMPLE_INTERVAL_MS);
+    await twoMoreSamples(page);
     await page.mouse.click(5, 5);
-    assert.equal(await page.locator(AD).count(), 1);
-    assert.equal((await adPicture(page)).file, welcome.image);
+    await expect(page.locator(AD)).toHaveCount(1);
+    expect((await adPicture(page)).file).toBe(welcome.image);
 
     await page.locator(`${AD} .close`).click();
     await page.locator(AD).waitFor({ state: 'detached' });
 
     await sight(page, welcome.beaconName, -60);
-    await page.waitForTimeout(3 * SAMPLE_INTERVAL_MS);
-    assert.equal(await page.locator(AD).count(), 0, 'the same beacon within BeaconSetTime shows nothing');
+    await twoMoreSamples(page);
+    await expect(page.locator(AD), 'the same beacon within BeaconSetTime shows nothing').toHaveCount(0);
 
     await sight(page, booth.beaconName, -55);
-    assert.equal((await adPicture(page)).file, booth.image);
+    expect((await adPicture(page)).file).toBe(booth.image);
 
-    let logs: string[] = [];
-    for (let attempt = 0; attempt < 50 && logs.length < 2; attempt++) {
-      logs = await beaconLogs(stack);
-      if (logs.length < 2) await page.waitForTimeout(100);
-    }
+    await expect.poll(async () => (await beaconLogs(standIn)).length).toBe(2);
+    const logs = await beaconLogs(standIn);
     const first = recordOf(welcome.beaconName, welcome.Title);
     const second = recordOf(booth.beaconName, booth.Title);
-    assert.equal(logs.length, 2);
-    assert.match(logs[0], new RegExp(`^${first}$`));
-    assert.match(logs[1], new RegExp(`^${first}${second}$`));
-    await context.close();
+    expect(logs[0]).toMatch(new RegExp(`^${first}$`));
+    expect(logs[1]).toMatch(new RegExp(`^${first}${second}$`));
   });
 });

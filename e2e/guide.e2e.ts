@@ -1,9 +1,7 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { generateSampleEvent } from '../organiser/sample-event';
-import { menuEntry, path, tab } from './app-page';
-import { startStack, type Stack } from './harness';
+import { expect, test } from './fixtures';
+import { finishDataSync, menuEntry, path, tab } from './helpers/app-page';
 
 // The detail screens have operations of their own; these are the lists'.
 const GUIDE_OPERATIONS = new Set([
@@ -31,7 +29,7 @@ async function rowTexts(page: Page): Promise<string[]> {
 
 async function title(page: Page, screen: string, expected: string): Promise<void> {
   await page.locator(`${screen} .title`, { hasText: expected }).waitFor();
-  assert.equal((await page.locator(`${screen} .title`).innerText()).trim(), expected);
+  expect((await page.locator(`${screen} .title`).innerText()).trim()).toBe(expected);
 }
 
 /**
@@ -50,23 +48,23 @@ async function browseTheGuide(page: Page, base: string, EventID: string): Promis
     ...new Set(event.exhibitors.filter((row) => row.isactive === 'True').map((row) => row.namesubcategory)),
   ].sort();
   await page.locator('app-searchcategory .entry').first().waitFor();
-  assert.deepEqual(await rowTexts(page), ranges);
+  expect(await rowTexts(page)).toEqual(ranges);
 
   await page.locator('app-searchcategory .entry', { hasText: 'A-C' }).click();
   await title(page, 'app-searchsubcategory', 'Search By Name A-C');
   const inRange = event.exhibitors.filter((row) => row.isactive === 'True' && row.namesubcategory === 'A-C');
   await page.locator('app-searchsubcategory .entry').first().waitFor();
-  assert.equal((await rowTexts(page)).length, new Set(inRange.map((row) => row.companyName)).size);
+  expect((await rowTexts(page)).length).toBe(new Set(inRange.map((row) => row.companyName)).size);
   const firstName = (await rowTexts(page))[0];
   await page.locator('app-searchsubcategory .entry-tap').first().click();
   await page.waitForURL((url) => url.pathname.startsWith(`${prefix}/exhibitor/`));
   const [BoothID, ExhibitorID] = path(page).split('/').slice(-2).map(decodeURIComponent);
-  assert.ok(
+  expect(
     inRange.some(
       (row) => row.BoothID === BoothID && row.ExhibitorID === ExhibitorID && shownText(row.companyName) === firstName,
     ),
     `${BoothID}/${ExhibitorID} is a booth of ${firstName}`,
-  );
+  ).toBe(true);
   await page.locator('app-exhibitor').waitFor({ state: 'attached' });
 
   await tab(page, 'SESSIONS');
@@ -87,70 +85,55 @@ async function browseTheGuide(page: Page, base: string, EventID: string): Promis
     (row) => row.Type === 'S' && row.isactive === 'true' && row.StartDateTime.startsWith(`${day} `),
   );
   await page.locator('app-searchsubcategory .entry').first().waitFor();
-  assert.equal(await page.locator('app-searchsubcategory .entry').count(), daySessions.length);
-  assert.equal((await page.locator('app-searchsubcategory .time-box').first().innerText()).trim(), '09:00 AM');
+  expect(await page.locator('app-searchsubcategory .entry').count()).toBe(daySessions.length);
+  expect((await page.locator('app-searchsubcategory .time-box').first().innerText()).trim()).toBe('09:00 AM');
   await page.locator('app-searchsubcategory .entry-tap').first().click();
   await page.waitForURL((url) => url.pathname.startsWith(`${prefix}/session/`));
   const SessionID = decodeURIComponent(path(page).split('/').pop()!);
-  assert.ok(daySessions.some((row) => row.SessionID === SessionID && row.StartDateTime.endsWith(' 9:00:00 AM')));
+  expect(daySessions.some((row) => row.SessionID === SessionID && row.StartDateTime.endsWith(' 9:00:00 AM'))).toBe(
+    true,
+  );
 
   await tab(page, 'EXHIBITS');
   await page.locator('app-mainitem .search-box').fill('a/b');
   await page.locator('app-mainitem .search-button').click();
   await title(page, 'app-searchsubcategory', 'Search Result of a/b');
   await page.locator('app-searchsubcategory .no-result', { hasText: 'No Result!' }).waitFor();
-  assert.equal(path(page), `${prefix}/exhibits/search/a%2Fb`);
+  expect(path(page)).toBe(`${prefix}/exhibits/search/a%2Fb`);
 }
 
-describe('guide browsing', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
+test.describe('guide browsing', () => {
+  test('device build: after a sync, the exhibitor, session and keyword lists come from the local database', async ({
+    page,
+    standIn,
+    appUrl,
+  }) => {
+    await page.goto('exhibits');
+    await finishDataSync(page);
+    await page.goto('sessions');
 
-  it('device build: after a sync, the exhibitor, session and keyword lists come from the local database', async () => {
-    const { context, page } = await stack.newPage();
-    await page.goto(new URL('exhibits', stack.url).href);
-    const dialog = page.locator('cdk-dialog-container app-data-sync');
-    try {
-      await dialog.waitFor({ timeout: 1500 });
-    } catch {
-      await page.locator('app-dash-board button', { hasText: 'Data Sync' }).click();
-      await dialog.waitFor();
-    }
-    await dialog.getByRole('button', { name: 'Finish' }).click({ timeout: 30_000 });
-    await dialog.waitFor({ state: 'detached' });
-    await page.goto(new URL('sessions', stack.url).href);
-
-    const before = (await stack.requests()).length;
-    await browseTheGuide(page, stack.url, '200144');
-    const mainServiceCalls = (await stack.requests())
+    const before = (await standIn.requests()).length;
+    await browseTheGuide(page, appUrl, '200144');
+    const mainServiceCalls = (await standIn.requests())
       .slice(before)
       .filter((request) => request.path.includes('/kivo/mobile.asmx/'));
-    assert.deepEqual(mainServiceCalls, [], 'the device build asks the main web service nothing');
-    await context.close();
+    expect(mainServiceCalls, 'the device build asks the main web service nothing').toEqual([]);
   });
 
-  it('browser build: the same road through the main web service', async () => {
-    const { context, page } = await stack.newPage();
-    const web = new URL('web/', stack.url).href;
-    await page.goto(new URL('sessions', web).href);
+  test('browser build: the same road through the main web service', async ({ page, standIn, webUrl }) => {
+    await page.goto(new URL('sessions', webUrl).href);
     await page.locator('app-mainitem').waitFor({ state: 'attached' });
 
-    await browseTheGuide(page, web, '200143');
-    const operations = (await stack.requests())
+    await browseTheGuide(page, webUrl, '200143');
+    const operations = (await standIn.requests())
       .map((request) => [request.path.split('/kivo/mobile.asmx/')[1], request.fields.join(',')])
       .filter(([operation]) => operation !== undefined && GUIDE_OPERATIONS.has(operation));
-    assert.deepEqual(operations, [
+    expect(operations).toEqual([
       ['NameRange', 'EventID,userId'],
       ['SelectExhibitorNameRange', 'EventID,NameRange,userId'],
       ['SearchByDay', 'EventID,userId'],
       ['SessionTimeByDay', 'EventID,userId,strDate'],
       ['SelectExhibitorSearch', 'EventID,SearchText'],
     ]);
-    await context.close();
   });
 });

@@ -1,11 +1,9 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { EVENT_PROFILES, HOME_LIST, MENU_ITEMS } from '../organiser/event-configuration';
 import { sampleUsers } from '../organiser/sample-event';
 import { sampleHighlights } from '../organiser/services/sync-highlights';
-import { collectDialogs, eventually, finishDataSync, logIn, path } from './app-page';
-import { startStack, type Stack } from './harness';
+import { expect, test } from './fixtures';
+import { collectDialogs, finishDataSync, logIn, path } from './helpers/app-page';
 
 /** The text a highlight shows once its markup is rendered. */
 const shownText = (html: string) =>
@@ -23,27 +21,19 @@ async function tileNames(page: Page, screen: string): Promise<string[]> {
 }
 
 /** A first start of the device build on the main screen, its automatic first sync finished. */
-async function startOnMainScreen(page: Page, url: string): Promise<void> {
-  await page.goto(url);
+async function startOnMainScreen(page: Page): Promise<void> {
+  await page.goto('/');
   await page.locator('app-annual-conf').waitFor({ state: 'attached' });
   await finishDataSync(page);
   await page.waitForURL((address) => address.pathname === '/main');
 }
 
-describe('main screen and home menu (device build)', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
-
-  it('the main screen at start shows the sample event tiles and its highlights', { timeout: 180_000 }, async () => {
-    const { context, page } = await stack.newPage();
-    await startOnMainScreen(page, stack.url);
-    assert.equal(await page.locator('app-dash-board .header-strip').count(), 0, 'the frame header is hidden');
-    assert.deepEqual(await tileNames(page, 'app-annual-conf'), [...HOME_LIST]);
+test.describe('main screen and home menu (device build)', () => {
+  test('the main screen at start shows the sample event tiles and its highlights', async ({ page, standIn }) => {
+    test.setTimeout(180_000);
+    await startOnMainScreen(page);
+    expect(await page.locator('app-dash-board .header-strip').count(), 'the frame header is hidden').toBe(0);
+    expect(await tileNames(page, 'app-annual-conf')).toEqual([...HOME_LIST]);
 
     const expected = sampleHighlights(EVENT_PROFILES['200144']).map(shownText);
     const items = page.locator('app-annual-conf .highlights .highlight');
@@ -51,84 +41,69 @@ describe('main screen and home menu (device build)', () => {
     const shown = await items.evaluateAll((nodes) =>
       nodes.map((node) => (node.textContent ?? '').replace(/\s+/g, ' ').trim()),
     );
-    assert.deepEqual(shown, expected);
-    assert.equal(
+    expect(shown).toEqual(expected);
+    expect(
       await page
         .locator('app-annual-conf .highlights .highlight strong, app-annual-conf .highlights .highlight b')
         .count(),
-      2,
-    );
+    ).toBe(2);
 
-    const requests = (await stack.requests()).filter((request) => request.path.endsWith('/SelectHighlights'));
-    assert.ok(requests.length >= 1, 'SelectHighlights was sent');
-    assert.equal(requests[0].rawBody, '{"EventID":"200144"}');
-    await context.close();
+    const requests = (await standIn.requests()).filter((request) => request.path.endsWith('/SelectHighlights'));
+    expect(requests.length, 'SelectHighlights was sent').toBeGreaterThanOrEqual(1);
+    expect(requests[0].rawBody).toBe('{"EventID":"200144"}');
   });
 
-  it('a tile leads to its route', { timeout: 180_000 }, async () => {
-    const { context, page } = await stack.newPage();
-    await startOnMainScreen(page, stack.url);
+  test('a tile leads to its route', async ({ page }) => {
+    test.setTimeout(180_000);
+    await startOnMainScreen(page);
     await page.locator('app-annual-conf .tile[data-name="exhibits"]').click();
     await page.locator('app-mainitem').waitFor({ state: 'attached' });
-    assert.equal(path(page), '/exhibits');
+    expect(path(page)).toBe('/exhibits');
     await page.goBack();
     await page.locator('app-annual-conf .tile[data-name="home"]').click();
     await page.locator('app-home').waitFor({ state: 'attached' });
-    assert.equal(path(page), '/home');
-    await context.close();
+    expect(path(page)).toBe('/home');
   });
 
-  it('"Data Sync" while offline says "No Internet Connection" and opens no dialog', { timeout: 180_000 }, async () => {
-    const { context, page } = await stack.newPage();
+  test('"Data Sync" while offline says "No Internet Connection" and opens no dialog', async ({ page, context }) => {
+    test.setTimeout(180_000);
     const alerts = collectDialogs(page);
-    await startOnMainScreen(page, stack.url);
+    await startOnMainScreen(page);
     await context.setOffline(true);
     await page.locator('app-annual-conf .data-sync').click();
-    await eventually(() => alerts.length > 0, 'an alert', { timeoutMs: 5000 });
-    assert.deepEqual(alerts, ['No Internet Connection']);
-    assert.equal(await page.locator('app-data-sync').count(), 0);
+    await expect.poll(() => alerts.length, { message: 'an alert', timeout: 5000 }).toBeGreaterThan(0);
+    expect(alerts).toEqual(['No Internet Connection']);
+    expect(await page.locator('app-data-sync').count()).toBe(0);
     await context.setOffline(false);
-    await context.close();
   });
 
   for (const [role, userid, password, shown, hidden] of [
     ['exhibitor', sampleUsers('200144').exhibitor, 'kivo-exhibitor', 'lead_retrieve', 'i_passport'],
     ['attendee', sampleUsers('200144').attendee, 'kivo-attendee', 'i_passport', 'lead_retrieve'],
   ] as const) {
-    it(`as an ${role} the home menu shows "${shown}" and not "${hidden}"`, { timeout: 300_000 }, async () => {
-      const { context, page } = await stack.newPage();
-      await startOnMainScreen(page, stack.url);
+    test(`as an ${role} the home menu shows "${shown}" and not "${hidden}"`, async ({ page }) => {
+      test.setTimeout(300_000);
+      await startOnMainScreen(page);
       await page.locator('app-annual-conf a.account-link', { hasText: 'Login' }).click();
       await page.waitForURL((address) => address.pathname === '/login');
       await logIn(page, userid, password);
       await finishDataSync(page);
       await page.waitForURL((address) => address.pathname === '/home');
       const names = await tileNames(page, 'app-home');
-      assert.ok(names.includes(shown), `${shown} among ${names.join(', ')}`);
-      assert.ok(!names.includes(hidden), `${hidden} not among ${names.join(', ')}`);
-      assert.equal((await page.locator('app-home .account-link').innerText()).trim(), 'Logout');
-      await context.close();
+      expect(names, `${shown} among ${names.join(', ')}`).toContain(shown);
+      expect(names, `${hidden} not among ${names.join(', ')}`).not.toContain(hidden);
+      expect((await page.locator('app-home .account-link').innerText()).trim()).toBe('Logout');
     });
   }
 });
 
-describe('home menu (browser build)', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
-
-  it('shows only the tiles that the browser build keeps, and no "Data Sync"', async () => {
-    const { context, page } = await stack.newPage();
-    await page.goto(new URL('web/home', stack.url).href);
+test.describe('home menu (browser build)', () => {
+  test('shows only the tiles that the browser build keeps, and no "Data Sync"', async ({ page, webUrl }) => {
+    await page.goto(new URL('home', webUrl).href);
     const kept = MENU_ITEMS.filter(
       (name) => !['i_passport', 'about_app', 'zelta', 'lead_retrieve'].includes(name.toLowerCase()),
     );
-    assert.deepEqual(await tileNames(page, 'app-home'), kept);
-    assert.equal(await page.locator('app-home .data-sync').count(), 0);
-    await context.close();
+    expect(await tileNames(page, 'app-home')).toEqual(kept);
+    expect(await page.locator('app-home .data-sync').count()).toBe(0);
   });
 });

@@ -1,11 +1,10 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from '@playwright/test';
 import type { Database } from 'sql.js';
 import { generateSampleEvent, sampleUsers } from '../organiser/sample-event';
-import { rows, savedDatabase, writeImage } from './app-database';
-import { dataSyncDialog, finishDataSync, logIn, SYNC_TIMEOUT_MS } from './app-page';
-import { startStack, type Stack } from './harness';
+import { expect, test } from './fixtures';
+import { queryAppDatabase, rows, savedDatabase, writeImage } from './helpers/app-database';
+import { dataSyncDialog, finishDataSync, logIn, SYNC_TIMEOUT_MS } from './helpers/app-page';
+import type { StandIn } from './helpers/stand-in';
 
 // Every upload of the personal exchange meets every fault once, with one pending change of
 // each kind on the device; a healthy sync follows, and then the stand-in must hold each
@@ -129,7 +128,7 @@ function changesOf(round: number, before: RoundChanges | null, database: Databas
   const session = sessions[round];
   const booth = event.passportBooths[round];
   const [friend] = rows(database, 'SELECT friendid, active FROM FriendsList ORDER BY id LIMIT 1');
-  assert.ok(friend, 'the user has a friend to switch');
+  expect(friend, 'the user has a friend to switch').toBeTruthy();
   const changes: RoundChanges = {
     round,
     exhibitorNote: `Round ${round}: "samples" & <b>prices</b>\nZoë's list`,
@@ -235,176 +234,188 @@ function changesOf(round: number, before: RoundChanges | null, database: Databas
   return changes;
 }
 
-let summary = 'the fault run did not finish';
-// The count comes last, after every report of the run.
-after(() => console.log(summary));
-
-describe('personal exchange under faults (device build)', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
+/** One operation of a service, asked as the app asks it. */
+async function ask(
+  standIn: StandIn,
+  operation: string,
+  fields: Record<string, unknown>,
+  service: string = SYNC_SERVICE,
+): Promise<unknown> {
+  const response = await fetch(new URL(service + operation, standIn.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(fields),
   });
-  after(async () => {
-    await stack?.close();
-  });
+  return ((await response.json()) as { d: unknown }).d;
+}
 
-  /** One operation of a service, asked as the app asks it. */
-  async function ask(
-    operation: string,
-    fields: Record<string, unknown>,
-    service: string = SYNC_SERVICE,
-  ): Promise<unknown> {
-    const response = await fetch(new URL(service + operation, stack.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: JSON.stringify(fields),
-    });
-    return ((await response.json()) as { d: unknown }).d;
-  }
+/** What the stand-in holds for the user, read with uploads that carry nothing. */
+async function serverState(standIn: StandIn) {
+  const exhibitorNotes = (await ask(standIn, 'MySyncExhibitorUserNotes', {
+    EventID: EVENT,
+    userid: USER,
+    Notes: "<?xml version='1.0' encoding='utf-8'?><notes></notes>",
+    NotesID: 'no',
+    time: '',
+  })) as Record<string, unknown>[];
+  const sessionNotes = (await ask(standIn, 'MySyncSessionUserNotes', {
+    EventID: EVENT,
+    userid: USER,
+    Notes: '<?xml version="1.0" encoding="utf-8"?><notes></notes>',
+    NotesID: 'no',
+    time: '',
+  })) as Record<string, unknown>[];
+  const appointments = (await ask(standIn, 'Mysyncappoinment', {
+    EventID: EVENT,
+    userid: USER,
+    Appointments: 'TEST',
+    DeleteAppointment: '',
+  })) as Record<string, unknown>[];
+  const passport = (await ask(standIn, 'Selectpassport', { EventID: EVENT, Userid: USER })) as {
+    timestamp: string | null;
+  };
+  const empty = Object.fromEntries(
+    [
+      'key',
+      'Type',
+      'bbooths',
+      'bsessions',
+      'edocexh',
+      'edocsess',
+      'scheduleid',
+      'delete_bbooths',
+      'delete_bsessions',
+      'delete_ScheduleId',
+    ].map((field) => [field, '']),
+  );
+  const [plan] = (await ask(standIn, 'MySyncUserData', {
+    EventID: EVENT,
+    userid: USER,
+    ...empty,
+    Password: PASSWORD,
+  })) as {
+    bbooths: string;
+  }[];
+  const friends = (await ask(standIn, 'Friendlist', { EventID: EVENT, userid: USER })) as Record<string, unknown>[];
+  // An empty upload stores nothing and answers with the user's leads.
+  const leads = (await ask(
+    standIn,
+    'AddLeadUser',
+    { Detail: '', UserID: USER, EventID: EVENT },
+    LEAD_SERVICE,
+  )) as Record<string, unknown>[];
+  return {
+    friends: new Map(
+      friends.map((friend) => [String(friend['Friendid']), friend['FriendActive'] === 'True' ? '1' : '0']),
+    ),
+    leads: leads.map((lead) => String(lead['Email'])),
+    exhibitorNotes: exhibitorNotes.map((note) => String(note['data'])),
+    exhibitorNoteIds: exhibitorNotes.map((note) => Number(note['notesid'])),
+    sessionNotes: sessionNotes.map((note) => String(note['data'])),
+    sessionNoteIds: sessionNotes.map((note) => Number(note['notesid'])),
+    appointments: appointments.map((appointment) => String(appointment['AppointmentName'])),
+    visits: (passport.timestamp ?? '')
+      .split(',')
+      .filter(Boolean)
+      .map((visit) => visit.split('~').slice(0, 2).reverse().join('~')),
+    plan: plan.bbooths.split(',').filter(Boolean),
+  };
+}
 
-  /** What the stand-in holds for the user, read with uploads that carry nothing. */
-  async function serverState() {
-    const exhibitorNotes = (await ask('MySyncExhibitorUserNotes', {
-      EventID: EVENT,
-      userid: USER,
-      Notes: "<?xml version='1.0' encoding='utf-8'?><notes></notes>",
-      NotesID: 'no',
-      time: '',
-    })) as Record<string, unknown>[];
-    const sessionNotes = (await ask('MySyncSessionUserNotes', {
-      EventID: EVENT,
-      userid: USER,
-      Notes: '<?xml version="1.0" encoding="utf-8"?><notes></notes>',
-      NotesID: 'no',
-      time: '',
-    })) as Record<string, unknown>[];
-    const appointments = (await ask('Mysyncappoinment', {
-      EventID: EVENT,
-      userid: USER,
-      Appointments: 'TEST',
-      DeleteAppointment: '',
-    })) as Record<string, unknown>[];
-    const passport = (await ask('Selectpassport', { EventID: EVENT, Userid: USER })) as { timestamp: string | null };
-    const empty = Object.fromEntries(
-      [
-        'key',
-        'Type',
-        'bbooths',
-        'bsessions',
-        'edocexh',
-        'edocsess',
-        'scheduleid',
-        'delete_bbooths',
-        'delete_bsessions',
-        'delete_ScheduleId',
-      ].map((field) => [field, '']),
-    );
-    const [plan] = (await ask('MySyncUserData', { EventID: EVENT, userid: USER, ...empty, Password: PASSWORD })) as {
-      bbooths: string;
-    }[];
-    const friends = (await ask('Friendlist', { EventID: EVENT, userid: USER })) as Record<string, unknown>[];
-    // An empty upload stores nothing and answers with the user's leads.
-    const leads = (await ask('AddLeadUser', { Detail: '', UserID: USER, EventID: EVENT }, LEAD_SERVICE)) as Record<
-      string,
-      unknown
-    >[];
-    return {
-      friends: new Map(
-        friends.map((friend) => [String(friend['Friendid']), friend['FriendActive'] === 'True' ? '1' : '0']),
-      ),
-      leads: leads.map((lead) => String(lead['Email'])),
-      exhibitorNotes: exhibitorNotes.map((note) => String(note['data'])),
-      exhibitorNoteIds: exhibitorNotes.map((note) => Number(note['notesid'])),
-      sessionNotes: sessionNotes.map((note) => String(note['data'])),
-      sessionNoteIds: sessionNotes.map((note) => Number(note['notesid'])),
-      appointments: appointments.map((appointment) => String(appointment['AppointmentName'])),
-      visits: (passport.timestamp ?? '')
-        .split(',')
-        .filter(Boolean)
-        .map((visit) => visit.split('~').slice(0, 2).reverse().join('~')),
-      plan: plan.bbooths.split(',').filter(Boolean),
-    };
-  }
+/**
+ * Opens the app and runs one data sync to its "Finish": after a run that failed, the start
+ * opens the dialog by itself; otherwise the header bar's button does.
+ */
+async function runSync(page: Page): Promise<Locator> {
+  const [record] = await queryAppDatabase(page, 'SELECT status FROM DataSync WHERE id = 1');
+  await page.goto('exhibits');
+  if (record?.['status'] !== 'Failed') await page.locator('app-dash-board button', { hasText: 'Data Sync' }).click();
+  const dialog = dataSyncDialog(page);
+  await dialog.getByRole('button', { name: 'Finish' }).waitFor({ timeout: SYNC_TIMEOUT_MS });
+  return dialog;
+}
 
-  /** Opens the app and runs one data sync from the header bar to its "Finish". */
-  async function runSync(page: Page): Promise<Locator> {
-    await page.goto(new URL('exhibits', stack.url).href);
-    const dialog = dataSyncDialog(page);
-    // After a run that failed, the next start opens the dialog by itself.
+/**
+ * Waits until the app has stored the record of the run that just ended, then leaves it for
+ * a page of its origin, so the image can be read and changed with nothing writing it.
+ */
+async function leaveApp(page: Page, lastSync: string | null): Promise<Database> {
+  const newRunStored = async () => {
+    const database = await savedDatabase(page).catch(() => null);
+    if (!database) return false;
     try {
-      await dialog.waitFor({ timeout: 1500 });
-    } catch {
-      await page.locator('app-dash-board button', { hasText: 'Data Sync' }).click();
+      const [record] = rows(database, 'SELECT lastSync, status FROM DataSync WHERE id = 1');
+      return !!record && record['status'] === 'Updated' && record['lastSync'] !== lastSync;
+    } finally {
+      database.close();
     }
-    await dialog.getByRole('button', { name: 'Finish' }).waitFor({ timeout: SYNC_TIMEOUT_MS });
-    return dialog;
-  }
+  };
+  await expect.poll(newRunStored, { message: 'the last sync stored', timeout: 30_000 }).toBe(true);
+  await page.goto(`trelvo-ws/${EVENT}/${EVENT}_exhibitor.json`);
+  return savedDatabase(page);
+}
 
-  /**
-   * Waits until the app has stored the record of the run that just ended, then leaves it for
-   * a page of its origin, so the image can be read and changed with nothing writing it.
-   */
-  async function leaveApp(page: Page, lastSync: string | null): Promise<Database> {
-    for (let attempt = 0; ; attempt++) {
-      const database = await savedDatabase(page).catch(() => null);
-      const [record] = database ? rows(database, 'SELECT lastSync, status FROM DataSync WHERE id = 1') : [];
-      database?.close();
-      if (record && record['status'] === 'Updated' && record['lastSync'] !== lastSync) break;
-      if (attempt > 100) throw new Error(`the last sync was never stored: ${JSON.stringify(record)}`);
-      await page.waitForTimeout(100);
+/** Sets one fault on the uploads; a time-out is held back in the browser after the stand-in has acted. */
+async function injectFault(standIn: StandIn, page: Page, fault: Fault, uploads: readonly Upload[]): Promise<void> {
+  for (const upload of uploads) {
+    if (fault !== 'timeout') {
+      await standIn.fault(upload, { fault });
+      continue;
     }
-    await page.goto(new URL(`trelvo-ws/${EVENT}/${EVENT}_exhibitor.json`, stack.url).href);
-    return savedDatabase(page);
+    await page.route(`**/${UPLOADS[upload]}${upload}`, async (route: Route) => {
+      await route.fetch();
+      await route.abort('timedout');
+    });
   }
+}
 
-  /** Sets one fault on the uploads; a time-out is held back in the browser after the stand-in has acted. */
-  async function injectFault(page: Page, fault: Fault, uploads: readonly Upload[]): Promise<void> {
-    for (const upload of uploads) {
-      if (fault !== 'timeout') {
-        await stack.fault(upload, { fault });
-        continue;
-      }
-      await page.route(`**/${UPLOADS[upload]}${upload}`, async (route: Route) => {
-        await route.fetch();
-        await route.abort('timedout');
-      });
-    }
-  }
+async function clearFault(standIn: StandIn, page: Page): Promise<void> {
+  await standIn.clearFaults();
+  await page.unrouteAll({ behavior: 'wait' });
+}
 
-  async function clearFault(page: Page): Promise<void> {
-    await stack.clearFaults();
-    await page.unrouteAll({ behavior: 'wait' });
-  }
+/**
+ * The lead chain starts once the main chain has given the sync lock back, after "Finish":
+ * waits until the stand-in has seen the request that ends it.
+ */
+async function leadChainReached(standIn: StandIn, since: number, last: Upload | 'LeadPrimaryUser'): Promise<void> {
+  const reached = async () =>
+    (await standIn.requests()).some((request) => request.time >= since && request.path.endsWith(`/${last}`));
+  await expect.poll(reached, { message: `the lead chain reached ${last}`, timeout: 30_000 }).toBe(true);
+}
 
-  /**
-   * The lead chain starts once the main chain has given the sync lock back, after "Finish":
-   * waits until the stand-in has seen the request that ends it, and a moment for its refills.
-   */
-  async function leadChainEnded(page: Page, since: number, last: Upload | 'LeadPrimaryUser'): Promise<void> {
-    for (let attempt = 0; attempt < 200; attempt++) {
-      const requests = await stack.requests();
-      if (requests.some((request) => Number(request.time) >= since && request.path.endsWith(`/${last}`))) {
-        await page.waitForTimeout(500);
-        return;
-      }
-      await page.waitForTimeout(100);
-    }
-    throw new Error(`the lead chain never reached ${last}`);
-  }
+/** Counts the lead refills of the page: after each one is saved the app stores the greatest lead id. */
+function countLeadRefills(): void {
+  const setItem = Storage.prototype.setItem;
+  let refills = 0;
+  (window as unknown as Record<string, unknown>)['kivoLeadRefills'] = () => refills;
+  Storage.prototype.setItem = function (key: string, value: string) {
+    setItem.call(this, key, value);
+    if (key === 'staffreportlength') refills++;
+  };
+}
 
-  it('loses no change on the device or on the stand-in, whatever fails', { timeout: 600_000 }, async () => {
-    const { context, page } = await stack.newPage();
+/** Waits until a healthy lead chain has saved both its refills, the leads and the team's leads. */
+async function leadRefillsSaved(page: Page): Promise<void> {
+  const refills = () => page.evaluate(() => (window as unknown as { kivoLeadRefills: () => number }).kivoLeadRefills());
+  await expect.poll(refills, { message: 'both lead refills saved', timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+}
+
+test.describe('personal exchange under faults (device build)', () => {
+  test('loses no change on the device or on the stand-in, whatever fails', async ({ page, standIn }) => {
+    test.setTimeout(600_000);
     page.on('dialog', (question) => void question.accept());
-    await page.goto(new URL('exhibits', stack.url).href);
+    await page.addInitScript(countLeadRefills);
+    await page.goto('exhibits');
     await finishDataSync(page);
-    await page.goto(new URL('exhibits', stack.url).href);
+    await page.goto('exhibits');
     await logIn(page, USER, PASSWORD, { fromHeader: true });
     await dataSyncDialog(page).getByRole('button', { name: 'Finish' }).click({ timeout: SYNC_TIMEOUT_MS });
 
     const lost: string[] = [];
     let checked = 0;
     const injected = new Set<string>();
-    const expect = (what: string, holds: boolean) => {
+    const check = (what: string, holds: boolean) => {
       checked++;
       if (!holds) lost.push(what);
     };
@@ -433,30 +444,35 @@ describe('personal exchange under faults (device build)', () => {
       database.close();
 
       if (fault) {
-        await injectFault(page, fault, uploads);
+        await injectFault(standIn, page, fault, uploads);
         const since = Date.now();
         await runSync(page);
-        await leadChainEnded(page, since, uploads.includes('DeleteLeadUser') ? 'DeleteLeadUser' : 'LeadPrimaryUser');
-        for (const request of await stack.requests()) {
+        await leadChainReached(
+          standIn,
+          since,
+          uploads.includes('DeleteLeadUser') ? 'DeleteLeadUser' : 'LeadPrimaryUser',
+        );
+        for (const request of await standIn.requests()) {
           const upload = request.path.split('/').pop() as Upload;
-          if (Number(request.time) >= since && uploads.includes(upload)) injected.add(`${upload} ${fault}`);
+          if (request.time >= since && uploads.includes(upload)) injected.add(`${upload} ${fault}`);
         }
-        await clearFault(page);
+        await clearFault(standIn, page);
       }
       const since = Date.now();
       const dialog = await runSync(page);
-      await leadChainEnded(page, since, 'LeadPrimaryUser');
+      await leadChainReached(standIn, since, 'LeadPrimaryUser');
+      await leadRefillsSaved(page);
       const shown = await dialog
         .locator('li img')
         .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('src')!.split('/').pop()));
-      assert.deepEqual(
-        shown.slice(4),
-        ['rightgreen.png', 'rightgreen.png', 'rightgreen.png'],
-        `the healthy sync after ${fault} succeeds`,
-      );
+      expect(shown.slice(4), `the healthy sync after ${fault} succeeds`).toEqual([
+        'rightgreen.png',
+        'rightgreen.png',
+        'rightgreen.png',
+      ]);
 
       const device = await leave();
-      const server = await serverState();
+      const server = await serverState(standIn);
       const label = `round ${round} (${fault ? `${fault} on ${uploads.join(', ')}` : 'healthy'})`;
       const deviceNotes = rows(device, 'SELECT notesID, notes FROM ExhibitorNotes');
       const deviceSessionNotes = rows(device, 'SELECT notesID, notes FROM SessionNotes');
@@ -471,43 +487,43 @@ describe('personal exchange under faults (device build)', () => {
       const deviceLeads = rows(device, 'SELECT email, syncFlag FROM leaduser');
       const [rawLead] = rows(device, 'SELECT syncFlag FROM rawLeadData WHERE leadSt = ?', [changes.rawLead]);
 
-      expect(
+      check(
         `${label}: exhibitor note once on the stand-in and uploaded on the device`,
         once(server.exhibitorNotes, changes.exhibitorNote) &&
           deviceNotes.filter((note) => note['notes'] === changes.exhibitorNote && note['notesID'] !== 'no').length ===
             1,
       );
-      expect(
+      check(
         `${label}: session note once on the stand-in and uploaded on the device`,
         once(server.sessionNotes, changes.sessionNote) &&
           deviceSessionNotes.filter((note) => note['notes'] === changes.sessionNote && note['notesID'] !== 'no')
             .length === 1,
       );
-      expect(
+      check(
         `${label}: appointment once on the stand-in and on the device from the server`,
         once(server.appointments, changes.appointment) &&
           deviceAppointments.filter((row) => row['name'] === changes.appointment && row['datasync'] === 'yes')
             .length === 1,
       );
       if (changes.visitedBooth) {
-        expect(
+        check(
           `${label}: passport visit on the stand-in and on the device`,
           once(server.visits, changes.visitedBooth) && visit?.['status'] === '1',
         );
       }
-      expect(
+      check(
         `${label}: friend flag on the stand-in and on the device`,
         server.friends.get(changes.friend.friendid) === changes.friend.active &&
           friend?.['active'] === changes.friend.active,
       );
-      expect(
+      check(
         `${label}: lead once on the stand-in and uploaded on the device`,
         once(server.leads, changes.lead) &&
           deviceLeads.filter((lead) => lead['email'] === changes.lead && lead['syncFlag'] !== 'No').length === 1,
       );
       // The stand-in keeps raw lead texts without handing them back: the device's mark is what can be seen.
-      expect(`${label}: raw lead text marked sent on the device`, rawLead?.['syncFlag'] === 'Yes');
-      expect(
+      check(`${label}: raw lead text marked sent on the device`, rawLead?.['syncFlag'] === 'Yes');
+      check(
         `${label}: plan addition on the stand-in, in the plan and no longer pending`,
         server.plan.includes(changes.plannedBooth) &&
           String(plan['bbooths']).split(',').includes(changes.plannedBooth) &&
@@ -515,52 +531,51 @@ describe('personal exchange under faults (device build)', () => {
       );
       if (changes.deleted) {
         const { deleted } = changes;
-        expect(
+        check(
           `${label}: exhibitor note deletion reached the stand-in and left the record`,
           !server.exhibitorNoteIds.includes(deleted.exhibitorNoteId) &&
             !deviceNotes.some((note) => note['notes'] === deleted.exhibitorNote) &&
             !deletions?.['exnoteid'],
         );
-        expect(
+        check(
           `${label}: session note deletion reached the stand-in and left the record`,
           !server.sessionNoteIds.includes(deleted.sessionNoteId) &&
             !deviceSessionNotes.some((note) => note['notes'] === deleted.sessionNote) &&
             !deletions?.['sesnoteid'],
         );
-        expect(
+        check(
           `${label}: appointment deletion reached the stand-in and left the device`,
           !server.appointments.includes(deleted.appointment) &&
             !deviceAppointments.some((row) => row['name'] === deleted.appointment),
         );
-        expect(
+        check(
           `${label}: lead deletion reached the stand-in and left the record`,
           !server.leads.includes(deleted.lead) &&
             !deviceLeads.some((lead) => lead['email'] === deleted.lead) &&
             !deletions?.['Leadid'],
         );
-        expect(
+        check(
           `${label}: plan deletion reached the stand-in and left the record`,
           !server.plan.includes(deleted.plannedBooth) &&
             !String(plan['bbooths']).split(',').includes(deleted.plannedBooth) &&
             !deletions?.['exhibitorid'],
         );
       }
-      assert.ok(
+      expect(
         !deviceNotes.some((note) => note['notesID'] === 'no') &&
           !deviceSessionNotes.some((note) => note['notesID'] === 'no') &&
           !deviceAppointments.some((row) => row['datasync'] === 'no') &&
           !deviceLeads.some((lead) => lead['syncFlag'] === 'No'),
         `${label}: no mark left pending on the device`,
-      );
+      ).toBe(true);
       database = device;
       before = changes;
     }
     database.close();
 
     const expectedFaults = FAULTS.length * Object.keys(UPLOADS).length;
-    assert.equal(injected.size, expectedFaults, `every upload met every fault: ${[...injected].join(', ')}`);
-    summary = `${injected.size} faults injected, ${checked} changes checked, ${lost.length} lost`;
-    assert.deepEqual(lost, [], 'changes lost');
-    await context.close();
+    expect(injected.size, `every upload met every fault: ${[...injected].join(', ')}`).toBe(expectedFaults);
+    console.log(`${injected.size} faults injected, ${checked} changes checked, ${lost.length} lost`);
+    expect(lost, 'changes lost').toEqual([]);
   });
 });

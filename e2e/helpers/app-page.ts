@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 /** How long a whole data sync, its personal exchange included, is given. */
 export const SYNC_TIMEOUT_MS = 120_000;
@@ -18,19 +18,6 @@ export function collectDialogs(page: Page): string[] {
     void dialog.accept();
   });
   return shown;
-}
-
-/** Polls until `condition` holds; `what` names it in the error when it never does. */
-export async function eventually(
-  condition: () => boolean | Promise<boolean>,
-  what = 'the condition',
-  { timeoutMs = 10_000 }: { timeoutMs?: number } = {},
-): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`not seen in time: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 export async function tab(page: Page, label: string): Promise<void> {
@@ -53,27 +40,10 @@ export async function finishDataSync(page: Page): Promise<{ cancelOffered: boole
 
 /**
  * A first start of the device build on the exhibits section, logged out, its automatic sync of
- * the default event finished. With `syncIfShown` that sync is only finished when it opens within
- * 1.5 s of the header showing.
+ * the default event finished (a fresh browser profile has never synchronised, so it always opens).
  */
-export async function startLoggedOut(
-  page: Page,
-  url: string,
-  { syncIfShown = false }: { syncIfShown?: boolean } = {},
-): Promise<void> {
+export async function startLoggedOut(page: Page, url: string): Promise<void> {
   await page.goto(new URL('exhibits', url).href);
-  if (syncIfShown) {
-    await header(page).waitFor();
-    if (
-      !(await dataSyncDialog(page)
-        .waitFor({ timeout: 1500 })
-        .then(
-          () => true,
-          () => false,
-        ))
-    )
-      return;
-  }
   await finishDataSync(page);
   await page.goto(new URL('exhibits', url).href);
 }

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 
 // The app keeps its sql.js database as one image in IndexedDB ("Kivo" database, "image" store, key "Kivo").
