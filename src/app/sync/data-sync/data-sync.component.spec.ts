@@ -140,6 +140,15 @@ describe('DataSyncComponent', () => {
     expect(buttons()).toEqual([]);
   });
 
+  it.each<[string, boolean, string]>([
+    ['in its dialog a second-level heading', true, 'H2'],
+    ['reached by its route the screen heading', false, 'H1'],
+  ])('its title is %s', async (_case, inDialog, level) => {
+    const { fixture } = await setUp({ inDialog, url: '/datasync' });
+    const title = (fixture.nativeElement as HTMLElement).querySelector('.title')!;
+    expect([title.tagName, title.textContent]).toEqual([level, 'Data Sync in progress...please wait']);
+  });
+
   it('renders when reached by its route, outside a dialog', async () => {
     const { text, sync, buttons } = await setUp({ inDialog: false, url: '/datasync' });
     expect(text()).toContain('Data Sync in progress...please wait');

@@ -41,6 +41,7 @@ export class DataSyncComponent implements OnInit {
   /** The browser build has no local database to fill. */
   readonly deviceBuild = inject(BUILD).device;
   initsyncCancelFlag = false;
+  readonly inDialog = this.dialogRef !== null;
 
   shade(row: ProgressRow): string {
     return READABLE_SHADES[row.successImg] ?? row.successImg;

@@ -38,7 +38,8 @@ async function setUp(options: { type?: string; inDialog?: boolean } = {}) {
   return {
     logoutSync,
     closed: () => closes,
-    text: () => element.textContent!.trim(),
+    text: () => element.querySelector('.wait')!.textContent!.trim(),
+    headings: () => Array.from(element.querySelectorAll('h1'), (heading) => heading.textContent!.trim()),
     buttons: () => element.querySelectorAll('button').length,
   };
 }
@@ -49,8 +50,10 @@ describe('LogoutsyncComponent', () => {
   it.each<LogoutSyncEnd>(['loggedOut', 'abandoned'])(
     'shows only "please wait ..." and closes itself once the run has %s',
     async (end) => {
-      const { logoutSync, closed, text, buttons } = await setUp();
+      const { logoutSync, closed, text, buttons, headings } = await setUp();
       expect(text()).toBe('please wait ...');
+      // The screen behind the dialog has the heading.
+      expect(headings()).toEqual([]);
       expect(buttons()).toBe(0);
       expect(logoutSync.starts).toBe(1);
       await settle();
@@ -63,8 +66,9 @@ describe('LogoutsyncComponent', () => {
   );
 
   it('reached by its route it shows the same text and runs without a dialog to close', async () => {
-    const { logoutSync, text } = await setUp({ inDialog: false });
+    const { logoutSync, text, headings } = await setUp({ inDialog: false });
     expect(text()).toBe('please wait ...');
+    expect(headings()).toEqual(['Logout']);
     logoutSync.end('loggedOut');
     await settle();
     expect(logoutSync.starts).toBe(1);

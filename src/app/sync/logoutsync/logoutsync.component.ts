@@ -24,6 +24,7 @@ export class LogoutsyncComponent implements OnInit {
   private readonly dialogRef = inject<DialogRef<unknown, LogoutsyncComponent>>(DialogRef, { optional: true });
   /** The browser build has no local data to upload; its logout does not come here. */
   private readonly deviceBuild = inject(BUILD).device;
+  readonly inDialog = this.dialogRef !== null;
 
   ngOnInit(): void {
     if (this.deviceBuild) void this.run();
