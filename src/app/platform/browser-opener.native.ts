@@ -1,6 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { BrowserOpener } from './browser-opener';
 
 /**
@@ -16,6 +15,8 @@ export class CapacitorBrowserOpener extends BrowserOpener {
     }
     const address = localPageAddress(url, document.baseURI);
     if (!address) throw new Error(`the in-app browser opens web addresses and the app's own pages only: ${url}`);
+    // Loaded with the first map page: no other screen opens the in-app web view.
+    const { DefaultWebViewOptions, InAppBrowser } = await import('@capacitor/inappbrowser');
     await InAppBrowser.openInWebView({ url: address, options: DefaultWebViewOptions });
   }
   async openSystem(url: string): Promise<void> {

@@ -1,4 +1,3 @@
-import { Camera as CapacitorCameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Camera, CapturedPhoto, fileNameOf } from './camera';
 
 // Both platforms reject a photo the user backs out of with this message.
@@ -7,6 +6,8 @@ const CANCELLED_MESSAGE = 'User cancelled photos app';
 /** The phone's camera through @capacitor/camera: a small JPEG, also kept in the photo album. */
 export class CapacitorCamera extends Camera {
   async takePhoto(): Promise<CapturedPhoto | null> {
+    // The plugin loads with the first photo: only an exhibitor capturing a lead takes one.
+    const { Camera: CapacitorCameraPlugin, CameraResultType, CameraSource } = await import('@capacitor/camera');
     let address: string | undefined;
     try {
       const photo = await CapacitorCameraPlugin.getPhoto({

@@ -8,7 +8,7 @@ import { WebsqlService } from '../core/websql.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Network } from '../platform/network';
 import { SqlRow, SqlStatement } from '../platform/sql-engine';
-import { markLeadSentParams, MARK_LEAD_SENT, PENDING_LEAD, READ_PENDING_LEADS } from './personal/personal-uploads';
+import { markLeadSentParams, MARK_LEAD_SENT, PENDING_LEAD, READ_PENDING_LEADS } from './personal/lead-uploads';
 import { SyncLockService } from './sync-lock.service';
 import { BUILD } from '../core/build';
 

@@ -1,9 +1,3 @@
-import { inject, Injectable } from '@angular/core';
-
-import { AppService } from '../../core/app.service';
-import { ENVIRONMENT } from '../../core/environment-settings';
-import { KeyValueStore } from '../../platform/key-value-store';
-
 export interface AboutOverviewEntry {
   title: string;
   desc: string;
@@ -43,28 +37,4 @@ export function aboutContent(document: unknown): AboutContent {
 export abstract class AboutSource {
   /** Null when there is no file to read. */
   abstract read(): Promise<AboutContent | null>;
-}
-
-@Injectable()
-export class AboutLocalSource extends AboutSource {
-  private readonly app = inject(AppService);
-  private readonly store = inject(KeyValueStore);
-  private readonly environment = inject(ENVIRONMENT);
-
-  async read(): Promise<AboutContent | null> {
-    const path = `${this.store.getItem('documentsPath') ?? ''}${this.environment.EventID}/json/aboutApp.json`;
-    try {
-      return aboutContent(await this.app.getJson(path));
-    } catch {
-      // Before the first content package there is no file: the screen shows the version line alone.
-      return null;
-    }
-  }
-}
-
-@Injectable()
-export class AboutWebSource extends AboutSource {
-  async read(): Promise<AboutContent | null> {
-    return null;
-  }
 }

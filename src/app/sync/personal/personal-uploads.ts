@@ -1,10 +1,11 @@
-import { LEAD_UPLOAD_FIELDS } from '../../core/encodings';
 import { TABLE_COLUMNS } from '../../core/schema';
 import { quoteIdentifier } from '../../core/websql.service';
 import { SqlRow } from '../../platform/sql-engine';
 import { isReplyRecord } from '../content-mappings';
 import { exhibitorNotesDocument, sessionNotesDocument } from './notes-documents';
 import { PLAN_KINDS } from './passport-plan-encodings';
+
+export { MARK_LEAD_SENT, markLeadSentParams, PENDING_LEAD, READ_PENDING_LEADS, UPLOADED_LEAD } from './lead-uploads';
 
 // What the data sync and the logout sync both read and mark of the user's own data before
 // and after uploading it, so the two chains cannot drift apart.
@@ -16,10 +17,6 @@ export function isSuccessReply(reply: unknown): boolean {
 
 /** Marks a note or appointment written on the device and not yet uploaded. */
 export const NOT_UPLOADED = 'no';
-
-/** `syncFlag` of a lead not yet uploaded, and of one the server has listed back. */
-export const PENDING_LEAD = 'No';
-export const UPLOADED_LEAD = 'Yes';
 
 export const READ_FRIEND_STATES = 'SELECT id, friendid, active FROM FriendsList ORDER BY id';
 // A row still as it was read when its flag went up; a flag switched since then fails this test.
@@ -35,22 +32,6 @@ export const READ_PASSPORT_VISITS =
   "SELECT rowid AS passportRow, boothID, exhibitorId, drawing_date FROM pp_sponser_info WHERE status = '1' ORDER BY rowid";
 
 export const READ_PENDING_APPOINTMENTS = `SELECT ${TABLE_COLUMNS.Appointment.join(', ')} FROM Appointment WHERE datasync = ? ORDER BY id`;
-
-const LEAD_COLUMNS = LEAD_UPLOAD_FIELDS.map((field) => `${quoteIdentifier(field)} AS ${quoteIdentifier(field)}`).join(
-  ', ',
-);
-/** The leads not yet uploaded (parameter: `PENDING_LEAD`); `leadRow` names the row. */
-export const READ_PENDING_LEADS = `SELECT rowid AS leadRow, ${LEAD_COLUMNS} FROM leaduser WHERE syncFlag = ?`;
-// A row counts as sent only while it still holds every value that went up; an edit made
-// during the upload keeps it pending for the next one.
-export const MARK_LEAD_SENT =
-  'UPDATE leaduser SET syncFlag = ? WHERE rowid = ? AND syncFlag = ? AND ' +
-  LEAD_UPLOAD_FIELDS.map((field) => `${quoteIdentifier(field)} IS ?`).join(' AND ');
-
-/** The parameters of `MARK_LEAD_SENT` for a row read with `READ_PENDING_LEADS`. */
-export function markLeadSentParams(row: SqlRow): unknown[] {
-  return [UPLOADED_LEAD, row['leadRow'], PENDING_LEAD, ...LEAD_UPLOAD_FIELDS.map((field) => row[field])];
-}
 
 /** A notes table as both chains upload it. */
 export interface NotesTable {
