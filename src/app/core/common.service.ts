@@ -1,6 +1,6 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 
-import { PlanListsService } from '../guide/plan-lists.service';
+import type { PlanListsService } from '../guide/plan-lists.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AppService } from './app.service';
 import { removeItems } from './app-utilities';
@@ -41,7 +41,8 @@ const LOGOUT_KEYS = [
 @Injectable({ providedIn: 'root' })
 export class CommonService {
   private readonly app = inject(AppService);
-  private readonly planLists = inject(PlanListsService);
+  private readonly injector = inject(Injector);
+  private planListsLoad: Promise<PlanListsService> | undefined;
   private readonly store = inject(KeyValueStore);
   private readonly environment = inject(ENVIRONMENT);
   private readonly build = inject(BUILD);
@@ -88,7 +89,7 @@ export class CommonService {
     }
     for (const key of LOGOUT_KEYS) this.store.removeItem(key);
     // Awaited behind any removal still running, so no removal writes the plan back after logout.
-    if (this.build.device) await this.planLists.clear();
+    if (this.build.device) await (await this.planLists()).clear();
   }
 
   setScan(map: ScanFieldMap): void {
@@ -102,33 +103,44 @@ export class CommonService {
   // The plan members by the names the screens call them on this service; PlanListsService keeps the plan.
 
   /** The planned sessions; `null` without a plan row. */
-  myplansession(): Promise<SearchListItem[] | null> {
-    return this.planLists.sessions();
+  async myplansession(): Promise<SearchListItem[] | null> {
+    return (await this.planLists()).sessions();
   }
 
-  myplanExhibitor(): Promise<SearchListItem[] | null> {
-    return this.planLists.exhibitors();
+  async myplanExhibitor(): Promise<SearchListItem[] | null> {
+    return (await this.planLists()).exhibitors();
   }
 
-  mysessionNotes(): Promise<SearchListItem[]> {
-    return this.planLists.sessionNotes();
+  async mysessionNotes(): Promise<SearchListItem[]> {
+    return (await this.planLists()).sessionNotes();
   }
 
-  myexhibitornotes(): Promise<SearchListItem[]> {
-    return this.planLists.exhibitorNotes();
+  async myexhibitornotes(): Promise<SearchListItem[]> {
+    return (await this.planLists()).exhibitorNotes();
   }
 
   /** `true` after a confirmed removal; `false` when cancelled or without a plan row. */
-  deleteExhibitor(boothKey: string): Promise<boolean> {
-    return this.planLists.remove('exhibitor', boothKey);
+  async deleteExhibitor(boothKey: string): Promise<boolean> {
+    return (await this.planLists()).remove('exhibitor', boothKey);
   }
 
-  deleteSession(sessionId: string | number): Promise<boolean> {
-    return this.planLists.remove('session', sessionId);
+  async deleteSession(sessionId: string | number): Promise<boolean> {
+    return (await this.planLists()).remove('session', sessionId);
   }
 
-  deleteSchedule(entry: { ScheduleID: string | number }): Promise<boolean> {
-    return this.planLists.remove('schedule', entry.ScheduleID);
+  async deleteSchedule(entry: { ScheduleID: string | number }): Promise<boolean> {
+    return (await this.planLists()).remove('schedule', entry.ScheduleID);
+  }
+
+  /** The plan keeper loads with its first use, so the start does not carry it. */
+  private planLists(): Promise<PlanListsService> {
+    return (this.planListsLoad ??= import('../guide/plan-lists.service').then(
+      ({ PlanListsService }) => this.injector.get(PlanListsService),
+      (error: unknown) => {
+        this.planListsLoad = undefined;
+        throw error;
+      },
+    ));
   }
 
   removeItems<T>(list: T[], value: T): T[] {

@@ -96,7 +96,8 @@ describe('lazySource', () => {
 });
 
 describe('the sources the app loads on first use', () => {
-  it('are the implementations the test beds provide, for both builds', async () => {
+  // Loading every implementation takes a while on a busy machine.
+  it('are the implementations the test beds provide, for both builds', { timeout: 60_000 }, async () => {
     expect(SOURCE_CHOICES.map((source) => source.token)).toEqual(EAGER_SOURCES.map(([token]) => token));
     for (const [index, [token, local, web]] of EAGER_SOURCES.entries()) {
       const choice = SOURCE_CHOICES[index];

@@ -8,7 +8,7 @@ import { CapacitorAppQuit } from './app-quit.native';
 import { WebAppQuit } from './app-quit.web';
 import { BarcodeScanner } from './barcode-scanner';
 import { MlKitBarcodeScanner } from './barcode-scanner.native';
-import { WebBarcodeScanner } from './barcode-scanner.web';
+import { LazyWebBarcodeScanner } from './barcode-scanner.lazy';
 import { BeaconProximity } from './beacon-proximity';
 import { Camera } from './camera';
 import { CapacitorCamera } from './camera.native';
@@ -48,7 +48,7 @@ import { SplashScreen } from './splash-screen';
 import { CapacitorSplashScreen } from './splash-screen.native';
 import { WebSplashScreen } from './splash-screen.web';
 import { ZipExtractor } from './zip-extractor';
-import { FflateZipExtractor } from './zip-extractor.fflate';
+import { LazyZipExtractor } from './zip-extractor.lazy';
 
 /**
  * The device adapters (all but the SQL engine) for the runtime the app finds itself
@@ -65,7 +65,7 @@ function nativeAdapters(): Provider[] {
     { provide: KeyValueStore, useValue: new LocalStorageKeyValueStore() },
     { provide: FileSystem, useValue: fileSystem },
     { provide: FileDownload, useValue: new CapacitorFileDownload(fileSystem) },
-    { provide: ZipExtractor, useValue: new FflateZipExtractor(fileSystem) },
+    { provide: ZipExtractor, useValue: new LazyZipExtractor(fileSystem) },
     { provide: NativeDialogs, useValue: new CapacitorNativeDialogs() },
     { provide: Network, useValue: new CapacitorNetwork() },
     { provide: DeviceInfo, useValue: new CapacitorDeviceInfo() },
@@ -88,7 +88,7 @@ function webAdapters(): Provider[] {
     { provide: KeyValueStore, useValue: new LocalStorageKeyValueStore() },
     { provide: FileSystem, useValue: fileSystem },
     { provide: FileDownload, useValue: new WebFileDownload(fileSystem) },
-    { provide: ZipExtractor, useValue: new FflateZipExtractor(fileSystem) },
+    { provide: ZipExtractor, useValue: new LazyZipExtractor(fileSystem) },
     { provide: NativeDialogs, useValue: new WebNativeDialogs() },
     { provide: Network, useValue: new WebNetwork() },
     { provide: DeviceInfo, useValue: new WebDeviceInfo() },
@@ -102,7 +102,7 @@ function webAdapters(): Provider[] {
       provide: BarcodeScanner,
       useFactory: () => {
         const zone = inject(NgZone);
-        return new WebBarcodeScanner((work) => zone.runOutsideAngular(work));
+        return new LazyWebBarcodeScanner((work) => zone.runOutsideAngular(work));
       },
     },
     { provide: Camera, useValue: new WebCamera() },

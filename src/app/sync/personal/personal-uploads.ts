@@ -1,5 +1,4 @@
 import { TABLE_COLUMNS } from '../../core/schema';
-import { quoteIdentifier } from '../../core/websql.service';
 import { SqlRow } from '../../platform/sql-engine';
 import { isReplyRecord } from '../content-mappings';
 import { exhibitorNotesDocument, sessionNotesDocument } from './notes-documents';
