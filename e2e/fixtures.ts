@@ -23,12 +23,16 @@ export interface StackFixtures {
 export const test = base.extend<StackFixtures>({
   // The first argument must be a destructuring pattern, even when no other fixture is used.
   // eslint-disable-next-line no-empty-pattern
-  standIn: async ({}, use) => {
-    const standIn = await startStandIn();
+  standIn: async ({}, use, testInfo) => {
+    // Kept with the test's results rather than printed: a passing run stays quiet.
+    const lines: string[] = [];
+    const standIn = await startStandIn((line) => lines.push(line));
     try {
       await use(standIn);
     } finally {
       await standIn.close();
+      if (lines.length > 0)
+        await testInfo.attach('stand-in log', { body: lines.join('\n'), contentType: 'text/plain' });
     }
   },
   appUrl: async ({ standIn }, use) => use(standIn.url),

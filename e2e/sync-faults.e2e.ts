@@ -14,6 +14,8 @@ import type { StandIn } from './helpers/stand-in';
 // the browser: the request reaches the stand-in, which acts on it, and its answer is then
 // withheld and the request fails as timed out, which is what the app sees when the answer
 // comes too late. The stand-in's "drop" fault closes the connection before the stand-in acts.
+// A fault counts only once the app itself has logged the failure: Chromium sends a request
+// again when its connection closed before any reply, so a fault must hold until then.
 
 const EVENT = '200144';
 const USER = sampleUsers(EVENT).exhibitor;
@@ -37,6 +39,19 @@ const UPLOADS = {
 type Upload = keyof typeof UPLOADS;
 const FAULTS = ['http500', 'nonJson', 'dError', 'drop', 'timeout'] as const;
 type Fault = (typeof FAULTS)[number];
+/** The line the app logs when an upload fails: the sync step that sends it, or the lead chain's own. */
+const FAILURE_LOG: Record<Upload, string> = {
+  MySyncExhibitorUserNotes: 'sync step ExhibitorNotesSyncdata failed',
+  MySyncSessionUserNotes: 'sync step SessionNotesSyncdata failed',
+  Mysyncappoinment: 'sync step AppointmentSyncdata failed',
+  insertdata: 'sync step ppSyncdata failed',
+  MySyncUserData: 'sync step UserPlanSyncdata failed',
+  MyFriendstatus: 'sync step MyFriendsStatusSyncdata failed',
+  SendRawdata: 'raw lead texts not uploaded',
+  // Either failure ends the lead chain; a round faults only one of the two.
+  DeleteLeadUser: 'lead exchange ended',
+  AddLeadUser: 'lead exchange ended',
+};
 // A refused lead deletion ends the lead chain before the leads go up, so it meets each fault in a round of its own.
 const ALONE: readonly Upload[] = ['DeleteLeadUser'];
 const TOGETHER = (Object.keys(UPLOADS) as Upload[]).filter((upload) => !ALONE.includes(upload));
@@ -415,6 +430,8 @@ test.describe('personal exchange under faults (device build)', () => {
     const lost: string[] = [];
     let checked = 0;
     const injected = new Set<string>();
+    const appLog: string[] = [];
+    page.on('console', (message) => appLog.push(message.text()));
     const check = (what: string, holds: boolean) => {
       checked++;
       if (!holds) lost.push(what);
@@ -446,7 +463,13 @@ test.describe('personal exchange under faults (device build)', () => {
       if (fault) {
         await injectFault(standIn, page, fault, uploads);
         const since = Date.now();
+        const logFrom = appLog.length;
         await runSync(page);
+        const unseen = () =>
+          uploads.filter((upload) => !appLog.slice(logFrom).some((line) => line.startsWith(FAILURE_LOG[upload])));
+        await expect
+          .poll(unseen, { message: `the app logs each ${fault} failure`, timeout: SYNC_TIMEOUT_MS })
+          .toEqual([]);
         await leadChainReached(
           standIn,
           since,
@@ -574,7 +597,9 @@ test.describe('personal exchange under faults (device build)', () => {
     database.close();
 
     const expectedFaults = FAULTS.length * Object.keys(UPLOADS).length;
-    expect(injected.size, `every upload met every fault: ${[...injected].join(', ')}`).toBe(expectedFaults);
+    expect(injected.size, `every upload met every fault and the app saw it: ${[...injected].join(', ')}`).toBe(
+      expectedFaults,
+    );
     console.log(`${injected.size} faults injected, ${checked} changes checked, ${lost.length} lost`);
     expect(lost, 'changes lost').toEqual([]);
   });

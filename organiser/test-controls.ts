@@ -24,12 +24,14 @@ export interface Fault {
   fault: FaultKind;
   /** Wait before answering; for `delay` 1000 ms unless given. */
   delayMs?: number;
-  /** How many requests the fault applies to; every request until cleared when absent. */
+  /** How many requests the fault applies to (the browser's resend of a dropped one is not counted); every request until cleared when absent. */
   times?: number;
 }
 
 const LOG_LIMIT = 10_000;
 const DEFAULT_DELAY_MS = 1000;
+/** How soon after a dropped request the same request again is the browser's resend of it. */
+const RESEND_WINDOW_MS = 1000;
 
 /**
  * Test-only controls: a log of every service request and faults per operation name (or
@@ -38,6 +40,7 @@ const DEFAULT_DELAY_MS = 1000;
 export function registerTestControls(app: FastifyInstance, filesDirectory: string): void {
   const log: LoggedRequest[] = [];
   const faults = new Map<string, Fault & { remaining: number }>();
+  const lastDrops = new Map<string, { request: string; at: number }>();
 
   app.addHook('preHandler', async (request, reply) => {
     const service = request.routeOptions.config.service;
@@ -53,11 +56,20 @@ export function registerTestControls(app: FastifyInstance, filesDirectory: strin
     if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
 
     const key = service.faultKey(request);
+    const sent = `${request.method} ${request.url} ${request.rawBody}`;
+    const dropped = lastDrops.get(key);
+    // Chromium sends a request again when its connection closed before any reply. The resend
+    // is the same lost request, so it is dropped too and does not count as one more.
+    if (dropped?.request === sent && Date.now() - dropped.at < RESEND_WINDOW_MS) {
+      dropped.at = Date.now();
+      return applyFault('drop', service.replyForm, request, reply);
+    }
     const fault = faults.get(key);
     if (!fault) return;
     if (--fault.remaining <= 0) faults.delete(key);
     const delay = fault.delayMs ?? (fault.fault === 'delay' ? DEFAULT_DELAY_MS : 0);
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    if (fault.fault === 'drop') lastDrops.set(key, { request: sent, at: Date.now() });
     return applyFault(fault.fault, service.replyForm, request, reply);
   });
 
@@ -85,6 +97,7 @@ export function registerTestControls(app: FastifyInstance, filesDirectory: strin
   });
   app.delete('/__test/faults', async (_request, reply) => {
     faults.clear();
+    lastDrops.clear();
     return reply.code(204).send();
   });
 

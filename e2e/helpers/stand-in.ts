@@ -18,10 +18,10 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-/** Starts the stand-in on a free port with a scratch data folder. */
-export async function startStandIn(): Promise<StandIn> {
+/** Starts the stand-in on a free port with a scratch data folder; `log` takes what it reports of failed requests. */
+export async function startStandIn(log: (line: string) => void): Promise<StandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kivo-e2e-'));
-  const organiser = await startOrganiser({ port: 0, dataDir, testMode: true }).catch((error: unknown) => {
+  const organiser = await startOrganiser({ port: 0, dataDir, testMode: true, log }).catch((error: unknown) => {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   });
