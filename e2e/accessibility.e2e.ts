@@ -9,7 +9,8 @@ import { collectDialogs, dataSyncDialog, finishDataSync, logIn, SYNC_TIMEOUT_MS 
  * what axe leaves out: one top-level heading per screen and thumb-sized targets. A finding of
  * impact "serious" or "critical" fails the test; the milder ones are printed.
  */
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// axe's best practices too, for what WCAG leaves to judgement (heading order, empty headings).
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const FAILING = new Set(['serious', 'critical']);
 const PASSWORDS = { attendee: 'kivo-attendee', exhibitor: 'kivo-exhibitor' };
 const DEVICE_EVENT = '200144';

@@ -11,7 +11,7 @@ describe('MyAppointmentsComponent', () => {
   /** The heading, then each title with the value under it. */
   const shown = () => [
     ...textsOf(screen.element, 'h1'),
-    ...textsOf(screen.element, 'h3').map((title, at) => `${title}: ${textsOf(screen.element, '.value')[at]}`),
+    ...textsOf(screen.element, 'h2').map((title, at) => `${title}: ${textsOf(screen.element, '.value')[at]}`),
   ];
 
   async function openDevice(appointmentID: string) {
