@@ -8,8 +8,8 @@ import { NearListEndDirective } from '../list-paging';
   selector: 'app-searchcategoryfirst',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NearListEndDirective],
-  templateUrl: './searchcategoryfirst.component.html',
-  styleUrls: ['../../../styles/list.css', './searchcategoryfirst.component.css'],
+  templateUrl: '../deeper-list-screen.html',
+  styleUrls: ['../../../styles/list.css', '../deeper-list-screen.css'],
 })
 export class SearchcategoryfirstComponent extends DeeperListScreen implements OnInit {
   readonly name = input.required<string>();

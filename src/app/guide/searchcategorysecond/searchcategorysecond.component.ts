@@ -8,8 +8,8 @@ import { NearListEndDirective } from '../list-paging';
   selector: 'app-searchcategorysecond',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NearListEndDirective],
-  templateUrl: './searchcategorysecond.component.html',
-  styleUrls: ['../../../styles/list.css', './searchcategorysecond.component.css'],
+  templateUrl: '../deeper-list-screen.html',
+  styleUrls: ['../../../styles/list.css', '../deeper-list-screen.css'],
 })
 export class SearchcategorysecondComponent extends DeeperListScreen implements OnInit {
   readonly name = input.required<string>();
