@@ -56,8 +56,15 @@ export async function runOrganiser(): Promise<boolean> {
     stopping = true;
     await organiser.close();
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  const stopOnSignal = () => {
+    stop().catch((error: unknown) => {
+      // A close that fails may leave a socket open; the process must still end as asked.
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+  };
+  process.once('SIGINT', stopOnSignal);
+  process.once('SIGTERM', stopOnSignal);
   return true;
 }
 
