@@ -30,7 +30,11 @@ export class AdsShowComponent implements OnInit {
   /** The address the picture loads from; none until it is known, and none for a missing file. */
   readonly picture = signal<string | null>(null);
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.showPicture();
+  }
+
+  private async showPicture(): Promise<void> {
     if (typeof this.image !== 'string' || this.image === '') return;
     const path = adPicturePath(this.store.getItem('documentsPath') ?? '', this.environment.EventID, this.image);
     try {

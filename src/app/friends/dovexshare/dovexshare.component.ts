@@ -33,7 +33,11 @@ export class DovexShareComponent implements OnInit {
   /** The address the image loads from; none without a user or while a stored file is being opened. */
   readonly qrcodepath = signal<string | null>(null);
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.showQrImage();
+  }
+
+  private async showQrImage(): Promise<void> {
     const location = qrImageLocation(this.store.getItem('documentsPath') ?? '', this.app.currentuser(), (path) =>
       this.fileSystem.isLocalPath(path),
     );

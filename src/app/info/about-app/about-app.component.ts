@@ -21,7 +21,11 @@ export class AboutAppComponent implements OnInit {
   readonly OverviewContent = signal<AboutOverviewEntry[]>([]);
   readonly appDetails = signal<AboutAppEntry[]>([]);
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.readContent();
+  }
+
+  private async readContent(): Promise<void> {
     const content = await this.source.read();
     if (!content) return;
     this.OverviewContent.set(content.overview);

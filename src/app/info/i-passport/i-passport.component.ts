@@ -58,7 +58,11 @@ export class IPassportComponent implements OnInit {
     inject(DestroyRef).onDestroy(() => (this.open = false));
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.readPassport();
+  }
+
+  private async readPassport(): Promise<void> {
     if (!this.device) return;
     try {
       await this.passport.keepUserNames();
