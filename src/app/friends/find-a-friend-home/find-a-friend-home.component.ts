@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 
 @Component({
@@ -6,5 +6,6 @@ import { RouterOutlet } from '@angular/router';
   imports: [RouterOutlet],
   templateUrl: './find-a-friend-home.component.html',
   styleUrl: './find-a-friend-home.component.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FindAFriendHomeComponent {}
