@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, reflectComponentType, Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, reflectComponentType, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActivatedRouteSnapshot, Router, ROUTES } from '@angular/router';
@@ -222,7 +222,7 @@ describe('routing table', () => {
 
   it('still reports a screen that fails while it is created', async () => {
     const failure = new Error('broken screen');
-    @Component({ selector: 'app-broken', template: '' })
+    @Component({ selector: 'app-broken', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
     class BrokenComponent {
       constructor() {
         throw failure;

@@ -1,11 +1,11 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { ConnectionType } from '../platform/network';
 import { FriendAdding } from './friend-adding';
 import { FriendsTestBed, ME, setUpFriendsScreen } from './testing/friends-test-bed';
 
-@Component({ selector: 'app-friend-adding-host', template: '' })
+@Component({ selector: 'app-friend-adding-host', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class HostComponent {}
 
 const KOFI = 'kofi@x.com';

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { LIST_PAGE_SIZE, ListPages, NearListEndDirective } from './list-paging';
@@ -39,6 +39,7 @@ class ControlledIntersectionObserver {
       <p class="end" (appNearListEnd)="pages.showMore()"></p>
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class PagedListComponent {
   readonly rows = signal<readonly number[]>([]);

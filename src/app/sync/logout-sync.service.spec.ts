@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
@@ -17,7 +17,7 @@ import { LOGOUT_FAILED, LogoutSyncService } from './logout-sync.service';
 import { SyncLockService } from './sync-lock.service';
 import { provideTestEnvironment } from '../core/testing/test-environment';
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class EmptyScreen {}
 
 // Told apart on purpose: each request must carry the one its field takes.

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router, Routes } from '@angular/router';
 
@@ -14,10 +14,14 @@ import { BeaconAdsService } from '../beacon-ads.service';
 import { AppComponent } from './app.component';
 import { provideTestEnvironment } from '../../core/testing/test-environment';
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class BlankScreenComponent {}
 
-@Component({ selector: 'app-dash-board', template: '<div class="header-slot"></div>' })
+@Component({
+  selector: 'app-dash-board',
+  template: '<div class="header-slot"></div>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class HeaderStubComponent {}
 
 const routes: Routes = [

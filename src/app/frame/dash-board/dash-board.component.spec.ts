@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
@@ -13,7 +13,7 @@ import { SyncDialogs } from '../sync-dialogs.service';
 import { DashBoardComponent } from './dash-board.component';
 import { provideTestEnvironment } from '../../core/testing/test-environment';
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class BlankScreenComponent {}
 
 class FakeCommonService {

@@ -1,4 +1,4 @@
-import { Component, NgZone, provideZoneChangeDetection, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, NgZone, provideZoneChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TickerComponent, TickerDirection, TickerEasing } from './ticker.component';
 
@@ -22,6 +22,7 @@ const ITEM_SIZE = 10;
       </app-ticker>
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class TickerHostComponent {
   readonly shown = signal(true);

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
-import { Component, Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
 
@@ -16,7 +16,7 @@ export const LOGGED_IN = { UserID: ME, Uname: ME };
 export const SYNC = 'http://organiser.test/trelvo-ws/service.asmx/';
 export const MAIN = 'http://organiser.test/kivo/mobile.asmx/';
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class BlankScreenComponent {}
 
 export interface FriendsTestBed<T> {

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { AppService } from '../../core/app.service';
@@ -12,6 +12,7 @@ import { NoteFormComponent } from './note-form.component';
     (save)="saved.push($event)"
     (cancelled)="cancels = cancels + 1"
   />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class HostComponent {
   readonly message = signal('');
@@ -97,6 +98,7 @@ describe('NoteFormComponent', () => {
     @if (open()) {
       <app-note-form (cancelled)="open.set(false)" />
     }`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class OpenerHostComponent {
   readonly open = signal(false);

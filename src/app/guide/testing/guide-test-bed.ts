@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
 
@@ -11,7 +11,7 @@ import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../pla
 import { fillFixtureEvent } from './guide-fixture';
 import { provideTestEnvironment } from '../../core/testing/test-environment';
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class BlankScreenComponent {}
 
 export interface GuideTestBed<T> {

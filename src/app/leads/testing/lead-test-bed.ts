@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, Provider, Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
 
@@ -12,7 +12,7 @@ import { provideTestEnvironment } from '../../core/testing/test-environment';
 import { WebsqlService } from '../../core/websql.service';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../platform/testing/fakes';
 
-@Component({ selector: 'app-lead-test-blank', template: '' })
+@Component({ selector: 'app-lead-test-blank', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class BlankScreenComponent {}
 
 export const EVENT = '200144';

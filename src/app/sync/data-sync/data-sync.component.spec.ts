@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Dialog, DialogRef } from '@angular/cdk/dialog';
 import { provideRouter, Router } from '@angular/router';
@@ -12,7 +12,7 @@ import { markRowAt, progressRows, ProgressRow } from '../progress-rows';
 import { DataSyncComponent } from './data-sync.component';
 import { provideTestEnvironment } from '../../core/testing/test-environment';
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class EmptyScreen {}
 
 /** The run state the dialog shows; `start` counts the openings that asked for a run. */

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
@@ -17,7 +17,7 @@ import { SyncDialogs } from '../../../frame/sync-dialogs.service';
 import { createFakePlatform, FakePlatform, provideFakePlatform } from '../../../platform/testing/fakes';
 import { provideTestEnvironment } from '../../../core/testing/test-environment';
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class BlankScreenComponent {}
 
 export const LOGGED_IN = { UserID: 'ann@example.com', Uname: 'ann@example.com', usertype: 'A' } as const;
