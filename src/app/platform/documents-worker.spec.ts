@@ -69,7 +69,12 @@ function startWorker(scope: string): (url: string) => Promise<Response | null> {
   new Function('self', source)(self);
   return async (url) => {
     let answer: Promise<Response> | null = null;
-    listeners.get('fetch')!({ request: new Request(url), respondWith: (response) => (answer = response) });
+    listeners.get('fetch')!({
+      request: new Request(url),
+      respondWith: (response) => {
+        answer = response;
+      },
+    });
     return answer;
   };
 }
