@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { MAX_LEADS_PER_BATCH } from '../limits';
 import { badgeText, buildScanInputFile, SAMPLE_BADGE } from '../event-configuration';
 import { sampleUsers } from '../sample-event';
 import { RunningOrganiser, startOrganiser } from '../server';
@@ -170,6 +171,38 @@ describe('lead service AddLeadUser', () => {
       'nothing of a refused batch stored',
     );
   });
+
+  it("leaves out a row of another staff member or over a field's cap, and stores the rest", async () => {
+    await addLeadUser(
+      detail(lead('eve@example.com', { staffName: COLLEAGUE, notes: 'Met by the colleague' })),
+      COLLEAGUE,
+    );
+    const rows: [string, UploadedLead, boolean][] = [
+      ["a colleague's lead", lead('eve@example.com', { staffName: COLLEAGUE, notes: 'Overwritten' }), false],
+      ['staff in other letter case', lead('fay@example.com', { staffName: exhibitor.toUpperCase() }), true],
+      ['a field of 1,000 characters', lead('gus@example.com', { company: 'c'.repeat(1_000) }), true],
+      ['a field of 1,001 characters', lead('hal@example.com', { company: 'c'.repeat(1_001) }), false],
+      ['notes of 4,000 characters', lead('ivy@example.com', { notes: 'n'.repeat(4_000) }), true],
+      ['notes of 4,001 characters', lead('jon@example.com', { notes: 'n'.repeat(4_001) }), false],
+      ['a photo list of 4,001 characters', lead('kim@example.com', { profilePic: 'p'.repeat(4_001) }), false],
+    ];
+    const listed = new Set(
+      ((await addLeadUser(detail(...rows.map(([, row]) => row)))) as Record<string, unknown>[]).map(
+        (record) => record['Email'],
+      ),
+    );
+    for (const [name, row, stored] of rows) assert.equal(listed.has(row.email), stored, name);
+    assert.deepEqual(emailsOf(await addLeadUser('', COLLEAGUE)), [
+      'ann@example.com Colleague met her too',
+      'eve@example.com Met by the colleague',
+    ]);
+  });
+
+  it('refuses a batch of more leads than one upload may hold', async () => {
+    const many = Array.from({ length: MAX_LEADS_PER_BATCH + 1 }, (_, at) => lead(`bulk${at}@example.com`));
+    assert.equal(await addLeadUser(detail(...many)), 'Error');
+    assert.ok(!emailsOf(await addLeadUser('')).some((entry) => entry.startsWith('bulk')));
+  });
 });
 
 describe('lead service AddSingleLead', () => {
@@ -255,6 +288,18 @@ describe('lead service AddSingleLead', () => {
     for (const missing of ['UserID', 'ShowID', 'Email', 'StaffName'])
       assert.equal(await post('AddSingleLead', single('refused@example.com', { [missing]: '' })), 'Error', missing);
     assert.equal(await stored('refused@example.com'), undefined);
+  });
+
+  it("refuses a lead of another staff member or over a field's cap", async () => {
+    const cases: [string, Record<string, unknown>][] = [
+      ["a colleague's staff name", { StaffName: COLLEAGUE }],
+      ['a company of 1,001 characters', { Company: 'c'.repeat(1_001) }],
+      ['notes of 4,001 characters', { Notes: 'n'.repeat(4_001) }],
+    ];
+    for (const [name, extra] of cases)
+      assert.equal(await post('AddSingleLead', single('capped@example.com', extra)), 'Error', name);
+    assert.equal(await stored('capped@example.com'), undefined);
+    assert.equal(await post('AddSingleLead', single('capped@example.com', { Notes: 'n'.repeat(4_000) })), 'Success');
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { LEAD_FIELDS, OrganiserDatabase } from '../db';
+import { MAX_LEAD_FIELD_LENGTH, MAX_LEAD_LONG_FIELD_LENGTH, MAX_LEADS_PER_BATCH, withinLength } from '../limits';
 import { OperationTable, OrganiserContext, operation, registerOperationService, text } from '../operations';
 import { leadExchangeOperations } from './lead-exchange';
 
@@ -25,6 +26,18 @@ export function parseLeadUploadText(detail: string): UploadedLead[] | null {
   return leads;
 }
 
+const LONG_LEAD_FIELDS: ReadonlySet<string> = new Set(['Notes', 'Fax']);
+
+/** Whether every field of the lead fits its cap. */
+export function leadWithinLimits(lead: UploadedLead): boolean {
+  return LEAD_FIELDS.every((field) =>
+    withinLength(lead[field], LONG_LEAD_FIELDS.has(field) ? MAX_LEAD_LONG_FIELD_LENGTH : MAX_LEAD_FIELD_LENGTH),
+  );
+}
+
+/** Staff ids are compared as the lead table keys them, without regard to letter case. */
+const sameUser = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
 const LEAD_COLUMNS = ['EventID', ...LEAD_FIELDS];
 const UPSERT_LEAD =
   `INSERT INTO Lead (${LEAD_COLUMNS.join(', ')}) VALUES (${LEAD_COLUMNS.map(() => '?').join(', ')}) ` +
@@ -48,10 +61,15 @@ export function userLeads(db: OrganiserDatabase, EventID: string, UserID: string
 export const leadOperations: OperationTable = {
   ...leadExchangeOperations,
   // A batch that is not wholly in the upload form is refused whole, so no lead is half taken.
+  // A row of another staff member or over a cap is left out: the reply lists only what is
+  // stored, so the app keeps that lead pending.
   AddLeadUser: operation(['Detail', 'UserID', 'EventID'], ({ Detail, UserID, EventID }, { db }) => {
     const leads = parseLeadUploadText(text(Detail));
-    if (leads === null || text(UserID) === '' || text(EventID) === '') return ERROR;
-    storeLeads(db, text(EventID), leads);
+    if (leads === null || leads.length > MAX_LEADS_PER_BATCH || text(UserID) === '' || text(EventID) === '') {
+      return ERROR;
+    }
+    const own = leads.filter((lead) => sameUser(lead.StaffName, text(UserID)) && leadWithinLimits(lead));
+    storeLeads(db, text(EventID), own);
     return userLeads(db, text(EventID), text(UserID));
   }),
 
@@ -59,6 +77,8 @@ export const leadOperations: OperationTable = {
   AddSingleLead: operation(LEAD_FIELDS, (input, { db }) => {
     const lead = Object.fromEntries(LEAD_FIELDS.map((field) => [field, text(input[field])])) as UploadedLead;
     if (lead.UserID === '' || lead.ShowID === '' || lead.Email === '' || lead.StaffName === '') return ERROR;
+    // The app sends the logged-in user in both; another staff name would replace a colleague's lead.
+    if (!sameUser(lead.StaffName, lead.UserID) || !leadWithinLimits(lead)) return ERROR;
     storeLeads(db, lead.ShowID, [lead]);
     return 'Success';
   }),

@@ -102,6 +102,38 @@ describe('messages between friends', () => {
     );
   });
 
+  it('refuses a subject or text over its cap in both services and stores nothing of it', () => {
+    const cases: [string, string, string, boolean][] = [
+      ['a subject of 200 characters', 's'.repeat(200), 't', true],
+      ['a subject of 201 characters', 's'.repeat(201), 't', false],
+      ['a text of 4,000 characters', 's', 't'.repeat(4_000), true],
+      ['a text of 4,001 characters', 's', 't'.repeat(4_001), false],
+      ['a text of 4,000 emoji', 's', '\u{1F600}'.repeat(4_000), true],
+      ['a text of 4,001 emoji', 's', '\u{1F600}'.repeat(4_001), false],
+    ];
+    const count = () => db.prepare('SELECT count(*) AS count FROM Message').get() as { count: number };
+    for (const [name, subject, TextMessage, taken] of cases) {
+      const before = count().count;
+      const composed = sync('ComposeMessage', {
+        EventID: EVENT,
+        userid: exhibitor,
+        subject,
+        TextMessage,
+        SendUserID: attendee,
+      });
+      const sent = main('SendMessage', {
+        EventID: EVENT,
+        UserID: attendee,
+        Subject: subject,
+        TextMessage,
+        SendUserID: exhibitor,
+      });
+      assert.deepEqual([(composed as unknown[]).length, sent], taken ? [1, 'Success'] : [0, 'Error'], name);
+      assert.equal(count().count, before + (taken ? 2 : 0), name);
+    }
+    db.prepare("DELETE FROM Message WHERE Subject = 's' OR length(Subject) = 200").run();
+  });
+
   it('SendMessage has UserID as the sender; the lists come newest first', () => {
     assert.equal(
       main('SendMessage', {

@@ -1,4 +1,5 @@
 import type { OrganiserDatabase } from '../db';
+import { MAX_MESSAGE_LENGTH, MAX_SUBJECT_LENGTH, withinLength } from '../limits';
 
 // Messages between friends, shared by the sync service (device build) and the main service
 // (browser build). One row per message: its receiver lists it as "Inbox", its sender as "Sent".
@@ -50,13 +51,17 @@ export function messageTime(at: Date): string {
 
 /**
  * Stores a message from `sender` to `receiver`, who must be one of the sender's friends; a
- * subject or text may be empty. The stored message as the sender lists it, or undefined.
+ * subject or text may be empty, but not longer than its cap. The stored message as the
+ * sender lists it, or undefined.
  */
 export function sendMessage(
   db: OrganiserDatabase,
   message: { EventID: string; sender: string; receiver: string; Subject: string; Textmessage: string },
   now: Date = new Date(),
 ): MessageRow | undefined {
+  if (!withinLength(message.Subject, MAX_SUBJECT_LENGTH) || !withinLength(message.Textmessage, MAX_MESSAGE_LENGTH)) {
+    return undefined;
+  }
   const friends = db
     .prepare('SELECT 1 FROM Friend WHERE EventID = ? AND userid = ? AND Friendid = ?')
     .get(message.EventID, message.sender, message.receiver);

@@ -50,7 +50,7 @@ describe('news and mail over HTTP', () => {
   it('keeps each mail it takes and refuses one without every field', async () => {
     const mail: StoredMail = {
       From: 'a@example.com',
-      To: 'support@example.com',
+      To: 'support@kivo.example.com',
       Bcc: '',
       Subject: 'Help',
       Content: '<table></table>',
@@ -72,6 +72,46 @@ describe('news and mail over HTTP', () => {
     const { db } = openDatabase(join(dataDir, 'organiser.db'));
     try {
       assert.deepEqual(storedMails(db), [mail]);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('sends only to the support mailbox or from it to the writer, with copies to the configured address', async () => {
+    const request: StoredMail = {
+      From: 'visitor@example.com',
+      To: 'support@kivo.example.com',
+      Bcc: 'support-archive@kivo.example.com',
+      Subject: 'KIVO Support',
+      Content: '<table></table>',
+    };
+    const acknowledgement = { ...request, From: request.To, To: request.From };
+    const cases: [string, StoredMail, number][] = [
+      ['the request to the support mailbox', request, 200],
+      ['the acknowledgement to the writer', acknowledgement, 200],
+      ['support mailbox in other letter case', { ...request, To: 'Support@KIVO.example.com' }, 200],
+      ['to another address', { ...request, To: 'someone@example.com' }, 400],
+      ['to support and another address', { ...request, To: 'support@kivo.example.com, someone@example.com' }, 400],
+      ['from support to two addresses', { ...acknowledgement, To: 'a@example.com, b@example.com' }, 400],
+      ['a copy to an address the request names', { ...request, Bcc: 'someone@example.com' }, 400],
+      ['a line break in From', { ...request, From: 'visitor@example.com\r\nBcc: someone@example.com' }, 400],
+      ['a line break in To', { ...acknowledgement, To: 'visitor@example.com\nBcc: someone@example.com' }, 400],
+      ['a line break in Subject', { ...request, Subject: 'KIVO Support\nBcc: someone@example.com' }, 400],
+      ['a subject of 201 characters', { ...request, Subject: 's'.repeat(201) }, 400],
+      ['content of 100,001 characters', { ...request, Content: 'c'.repeat(100_001) }, 400],
+    ];
+    const { db } = openDatabase(join(dataDir, 'organiser.db'));
+    try {
+      for (const [name, mail, status] of cases) {
+        const before = storedMails(db).length;
+        const response = await post(
+          'EventPortalServiceqa/api/SendEmail/Email',
+          new URLSearchParams(mail).toString(),
+          'application/x-www-form-urlencoded',
+        );
+        assert.equal(response.status, status, name);
+        assert.equal(storedMails(db).length, before + (status === 200 ? 1 : 0), name);
+      }
     } finally {
       db.close();
     }

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { MAX_VISITS_PER_UPLOAD } from '../limits';
 import { generateSampleEvent, sampleUsers } from '../sample-event';
 import { RunningOrganiser, startOrganiser } from '../server';
 import { SAMPLE_SETTINGS } from '../settings';
@@ -315,22 +316,42 @@ describe('sync service personal operations', () => {
         UserID: userid,
       });
 
+    // Visits as the app writes them: booth id, exhibitor id and the time of the scan.
+    const [first, second, third] = sample.passportBooths.map((booth) => `${booth.BoothID}~${booth.ExhibitorID}`);
+
     it('keeps the union of the visits, the first visit of a booth counting', async () => {
       assert.deepEqual(await visits(attendee), { timestamp: null });
-      assert.equal(
-        await insert(attendee, '101~700001~2027-05-18T14:05:03Z,202~700002~2027-05-18T15:00:00Z'),
-        'Success',
-      );
-      assert.equal(await insert(attendee, '202~700002~2027-05-19T10:00:00Z,303~700003~'), 'Success');
+      assert.equal(await insert(attendee, `${first}~2027-05-18T14:05:03Z,${second}~2027-05-18T15:00:00Z`), 'Success');
+      assert.equal(await insert(attendee, `${second}~2027-05-19T10:00:00Z,${third}~`), 'Success');
       assert.equal(await insert(attendee, ''), 'Success');
       assert.deepEqual(await visits(attendee), {
-        timestamp: '101~700001~2027-05-18T14:05:03Z,202~700002~2027-05-18T15:00:00Z,303~700003~',
+        timestamp: `${first}~2027-05-18T14:05:03Z,${second}~2027-05-18T15:00:00Z,${third}~`,
       });
       assert.deepEqual(await visits(exhibitor), { timestamp: null });
     });
 
-    it('refuses a visit it cannot read', async () => {
-      assert.equal(await insert(attendee, '101~700001'), 'Error');
+    it('keeps only visits to booths of the passport, one per booth and user', async () => {
+      const passportBooth = sample.passportBooths[0];
+      // A booth of the hall that is no passport booth, the pair reversed, and an invented one.
+      const otherBooth = sample.exhibitors.find(
+        (booth) => !sample.passportBooths.some((stamp) => stamp.ExhibitorID === booth.ExhibitorID),
+      )!;
+      const invented = Array.from({ length: 200 }, (_, at) => `${9000 + at}~${800000 + at}~2027-05-18T14:00:00Z`);
+      const upload = [
+        `${otherBooth.BoothID}~${otherBooth.ExhibitorID}~2027-05-18T14:00:00Z`,
+        `${passportBooth.ExhibitorID}~${passportBooth.BoothID}~2027-05-18T14:00:00Z`,
+        `${first}~2027-05-18T14:00:00Z`,
+        `${first}~2027-05-18T16:00:00Z`,
+        ...invented,
+      ];
+      assert.equal(await insert(exhibitor, upload.join(',')), 'Success');
+      assert.deepEqual(await visits(exhibitor), { timestamp: `${first}~2027-05-18T14:00:00Z` });
+    });
+
+    it('refuses a visit it cannot read, and an upload of more visits than any passport holds', async () => {
+      assert.equal(await insert(attendee, first), 'Error');
+      const tooMany = Array.from({ length: MAX_VISITS_PER_UPLOAD + 1 }, () => `${first}~`).join(',');
+      assert.equal(await insert(exhibitor, tooMany), 'Error');
     });
   });
 

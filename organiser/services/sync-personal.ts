@@ -1,6 +1,10 @@
 import { SaxesParser } from 'saxes';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { OrganiserDatabase } from '../db';
+import { MAX_VISITS_PER_UPLOAD } from '../limits';
 import { FieldValue, OperationTable, operation, text } from '../operations';
+import { fileRootPaths } from '../sample-event';
 import { authenticate, isRegistrant } from './accounts';
 import { preparePlanTables } from './main-guide';
 
@@ -257,6 +261,23 @@ function planTokens(db: OrganiserDatabase, EventID: string, userid: string, kind
   return (rows as { token: string }[]).map((row) => row.token);
 }
 
+/**
+ * The booths of the event's passport, each as "booth id~exhibitor id", read from the passport
+ * exhibitor file that the app reads too; empty when the event has none.
+ */
+function passportBooths(filesDirectory: string, EventID: string): Set<string> {
+  let booths: unknown;
+  try {
+    booths = JSON.parse(readFileSync(join(filesDirectory, fileRootPaths(EventID).passportExhibitors), 'utf8'));
+  } catch {
+    return new Set();
+  }
+  if (!Array.isArray(booths)) return new Set();
+  return new Set(
+    booths.map((booth: { BoothID?: unknown; ExhibitorID?: unknown }) => `${booth.BoothID}~${booth.ExhibitorID}`),
+  );
+}
+
 const tokens = (value: FieldValue) =>
   text(value)
     .split(',')
@@ -338,25 +359,28 @@ export const syncPersonalOperations: OperationTable = {
     },
   ),
 
-  /** Adds the visits to those held; a booth already visited keeps its first visit. */
+  /**
+   * Adds the visits to those held; a booth already visited keeps its first visit. Only booths
+   * of the event's passport count: a visit to any other booth is not kept.
+   */
   insertdata: operation(
     ['Eventid', 'FirstName', 'LastName', 'Email', 'TimeStamp', 'UserID'],
-    ({ Eventid, UserID, TimeStamp }, { db }) => {
+    ({ Eventid, UserID, TimeStamp }, { db, filesDirectory }) => {
       if (!isRegistrant(db, text(Eventid), text(UserID))) return UNKNOWN_USER;
-      const visits =
-        text(TimeStamp) === ''
-          ? []
-          : text(TimeStamp)
-              .split(',')
-              .map((entry) => entry.split('~'));
+      const entries = text(TimeStamp) === '' ? [] : text(TimeStamp).split(',');
+      if (entries.length > MAX_VISITS_PER_UPLOAD) return ERROR;
+      const visits = entries.map((entry) => entry.split('~'));
       if (visits.some((parts) => parts.length !== 3 || parts[0] === '' || parts[1] === '')) return ERROR;
+      const passport = passportBooths(filesDirectory, text(Eventid));
       preparePersonalTables(db);
       const add = db.prepare(
         'INSERT OR IGNORE INTO PassportVisit (EventID, userid, boothID, exhibitorID, drawingDate) VALUES (?, ?, ?, ?, ?)',
       );
       db.transaction(() => {
-        for (const [boothID, exhibitorID, drawingDate] of visits)
-          add.run(text(Eventid), text(UserID), boothID, exhibitorID, drawingDate);
+        for (const [boothID, exhibitorID, drawingDate] of visits) {
+          if (passport.has(`${boothID}~${exhibitorID}`))
+            add.run(text(Eventid), text(UserID), boothID, exhibitorID, drawingDate);
+        }
       })();
       return 'Success';
     },
