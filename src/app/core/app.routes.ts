@@ -203,7 +203,7 @@ export const routes: Routes = [
 ];
 
 /** The failure of a screen whose code could not be loaded, as its route reports it; `cause` is the loader's. */
-export class ScreenCodeNotLoaded extends Error {
+class ScreenCodeNotLoaded extends Error {
   constructor(cause: unknown) {
     super('screen code not loaded', { cause });
   }
