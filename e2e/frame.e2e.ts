@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { finishDataSync, path } from './helpers/app-page';
+import { collectDialogs, finishDataSync, path } from './helpers/app-page';
 
 test.describe('app frame and routing (device build)', () => {
   test('a first start shows the main screen at /main with no tab bar', async ({ page }) => {
@@ -39,5 +39,37 @@ test.describe('app frame and routing (device build)', () => {
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/news');
     await expect(page.locator('app-news')).toHaveCount(1);
     expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('app frame (browser build)', () => {
+  test('offline, a screen not opened before says "No Internet Connection" and the current one stays; online, the next tap opens it', async ({
+    page,
+    context,
+    webUrl,
+  }) => {
+    const alerts = collectDialogs(page);
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    await page.goto(new URL('exhibits', webUrl).href);
+    await page.locator('app-mainitem').waitFor({ state: 'attached' });
+    const mapsTab = page.locator('nav.tab-bar .tab', { hasText: 'MAPS' });
+
+    await context.setOffline(true);
+    await mapsTab.click();
+    await expect.poll(() => alerts).toEqual(['No Internet Connection']);
+    expect(path(page)).toBe('/web/exhibits');
+    await expect(page.locator('app-mainitem')).toHaveCount(1);
+    await expect(page.locator('app-maps')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await mapsTab.click();
+    await page.locator('app-maps').waitFor({ state: 'attached' });
+    expect(path(page)).toBe('/web/maps');
+    expect(alerts).toEqual(['No Internet Connection']);
+    // The browser's own line for each request that the cut network refused is all the console shows.
+    expect(consoleErrors.filter((line) => !line.startsWith('Failed to load resource'))).toEqual([]);
   });
 });

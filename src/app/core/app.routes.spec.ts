@@ -6,10 +6,10 @@ import { RouterTestingHarness } from '@angular/router/testing';
 
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideAppRouter } from './app.routes';
+import { provideAppRouter, routes } from './app.routes';
 import { buildEnvironment, DEFAULT_DEPLOYMENT, DEPLOYMENT } from './environment-settings';
 import { provideTestDatabase } from './testing/test-database';
-import { createFakePlatform, provideFakePlatform } from '../platform/testing/fakes';
+import { createFakePlatform, FakePlatform, provideFakePlatform } from '../platform/testing/fakes';
 import { AdsShowComponent } from '../frame/ads-show/ads-show.component';
 import { LoginComponent } from '../frame/login/login.component';
 import { DovexScanComponent } from '../friends/dovexscan/dovexscan.component';
@@ -146,9 +146,11 @@ function selectorOf(component: Type<unknown>): string {
 
 describe('routing table', () => {
   let handleError: ReturnType<typeof vi.fn>;
+  let platform: FakePlatform;
 
-  function configure(extraProviders: unknown[] = []): void {
+  function configure(extraProviders: unknown[] = [], TYPE = 'APP'): void {
     handleError = vi.fn();
+    platform = createFakePlatform();
     TestBed.configureTestingModule({
       providers: [
         provideAppRouter(),
@@ -156,10 +158,10 @@ describe('routing table', () => {
         // Screens that read services on creation get a quiet device: fakes, an empty database, no server.
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideFakePlatform(createFakePlatform()),
+        provideFakePlatform(platform),
         provideTestDatabase(),
         ...provideTestEnvironment(
-          buildEnvironment('http://services.test', { production: false, TYPE: 'APP', Platform: 'Android' }),
+          buildEnvironment('http://services.test', { production: false, TYPE, Platform: 'Android' }),
         ),
         { provide: DEPLOYMENT, useValue: DEFAULT_DEPLOYMENT },
         ...(extraProviders as []),
@@ -235,5 +237,38 @@ describe('routing table', () => {
     await expect(TestBed.inject(Router).navigateByUrl('/a/b/c/d/e/broken')).resolves.toBe(false);
 
     expect(handleError).toHaveBeenCalledWith(failure);
+  });
+
+  describe('a screen whose code cannot be loaded', () => {
+    const failure = new TypeError('Failed to fetch dynamically imported module');
+    const newsRoute = routes.find((route) => route.path === 'news')!;
+    afterEach(() => vi.restoreAllMocks());
+
+    // build type, the alerts shown, what reaches the error handler
+    it.each([
+      { build: 'browser', TYPE: 'WEB', alerts: ['No Internet Connection'], reported: [] },
+      { build: 'device', TYPE: 'APP', alerts: [], reported: [[failure]] },
+    ])(
+      'in the $build build keeps the current screen, and the next tap loads it',
+      async ({ TYPE, alerts, reported }) => {
+        const load = vi.spyOn(newsRoute, 'loadComponent').mockRejectedValueOnce(failure);
+        configure([], TYPE);
+        const harness = await RouterTestingHarness.create();
+        const home = await harness.navigateByUrl('/home', HomeComponent);
+        const router = TestBed.inject(Router);
+
+        await expect(router.navigateByUrl('/news')).resolves.toBe(false);
+        harness.detectChanges();
+
+        expect(router.url).toBe('/home');
+        expect(harness.routeDebugElement?.componentInstance).toBe(home);
+        expect(platform.dialogs.shown.map((dialog) => dialog.message)).toEqual(alerts);
+        expect(handleError.mock.calls).toEqual(reported);
+
+        await harness.navigateByUrl('/news', NewsComponent);
+        expect(router.url).toBe('/news');
+        expect(load).toHaveBeenCalledTimes(2);
+      },
+    );
   });
 });

@@ -3,14 +3,18 @@ import {
   NavigationError,
   provideRouter,
   RedirectCommand,
+  Route,
   Router,
   Routes,
   withComponentInputBinding,
   withNavigationErrorHandler,
   withRouterConfig,
 } from '@angular/router';
+import { firstValueFrom, isObservable } from 'rxjs';
 
 import { AnnualConfComponent } from '../info/annual-conf/annual-conf.component';
+import { AppService } from './app.service';
+import { BUILD } from './build';
 
 // Order matters: the first match wins, and a route without children matches only an address with
 // exactly its number of segments, so the fixed routes must stand ahead of the generic `:name` ones.
@@ -198,17 +202,54 @@ export const routes: Routes = [
   },
 ];
 
+/** The failure of a screen whose code could not be loaded, as its route reports it; `cause` is the loader's. */
+class ScreenCodeNotLoaded extends Error {
+  constructor(cause: unknown) {
+    super('screen code not loaded', { cause });
+  }
+}
+
+// Tells a screen whose code could not be fetched from one that fails once it is there.
+function markingLoadFailures(table: Routes): Routes {
+  return table.map((route): Route => {
+    const { loadComponent, children } = route;
+    const marked: Route = { ...route, ...(children && { children: markingLoadFailures(children) }) };
+    if (loadComponent) {
+      marked.loadComponent = async () => {
+        try {
+          const loaded = loadComponent();
+          return await (isObservable(loaded) ? firstValueFrom(loaded) : loaded);
+        } catch (error) {
+          throw new ScreenCodeNotLoaded(error);
+        }
+      };
+    }
+    return marked;
+  });
+}
+
 // Angular's code for "Cannot match any routes" (NG04002).
 const NO_MATCHING_ROUTE = 4002;
 
 // An address that matches no route is simply not navigated to, and the current screen stays;
 // as the very first page there is no screen to stay, so home opens instead of an empty frame.
-// Every other navigation failure, such as a screen that throws while it is created, still
-// reaches the error handler.
-function reportUnlessUnmatched(event: NavigationError): RedirectCommand | undefined {
-  const code = (event.error as { code?: unknown } | null | undefined)?.code;
+// The browser build fetches a screen's code when the screen first opens, which fails offline: the
+// current screen stays, and as the router keeps no failed load the next tap tries again. The device
+// build carries its code, so there such a failure, like every other navigation failure (a screen
+// that throws while it is created), reaches the error handler.
+function handleNavigationError(event: NavigationError): RedirectCommand | undefined {
+  const error: unknown = event.error;
+  if (error instanceof ScreenCodeNotLoaded) {
+    if (!inject(BUILD).device) {
+      void inject(AppService).dialogAlert('No Internet Connection');
+      return undefined;
+    }
+    inject(ErrorHandler).handleError(error.cause);
+    return undefined;
+  }
+  const code = (error as { code?: unknown } | null | undefined)?.code;
   if (code !== NO_MATCHING_ROUTE) {
-    inject(ErrorHandler).handleError(event.error);
+    inject(ErrorHandler).handleError(error);
     return undefined;
   }
   const router = inject(Router);
@@ -217,11 +258,11 @@ function reportUnlessUnmatched(event: NavigationError): RedirectCommand | undefi
 
 export function provideAppRouter(): EnvironmentProviders {
   return provideRouter(
-    routes,
+    markingLoadFailures(routes),
     withComponentInputBinding(),
     // Without this the navigation promise rejects, and address-bar navigations hand that rejection
     // to the application's error handler, even after the handler below has dealt with it.
     withRouterConfig({ resolveNavigationPromiseOnError: true }),
-    withNavigationErrorHandler(reportUnlessUnmatched),
+    withNavigationErrorHandler(handleNavigationError),
   );
 }

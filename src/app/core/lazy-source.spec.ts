@@ -72,10 +72,36 @@ describe('lazySource', () => {
     expect(created).toBe(1);
   });
 
-  it('rejects the calls of a failed load and tries again with the next call', async () => {
-    const failure = new Error('chunk not loaded');
-    const load = vi.fn<() => Promise<typeof GreetingImplementation>>().mockRejectedValueOnce(failure);
-    load.mockResolvedValue(GreetingImplementation);
+  const failure = new Error('not available');
+  let failCreation = false;
+  class FailingOnceWhileCreated extends GreetingImplementation {
+    constructor() {
+      super();
+      if (failCreation) {
+        failCreation = false;
+        throw failure;
+      }
+    }
+  }
+
+  it.each([
+    {
+      what: 'a failed load',
+      load: () =>
+        vi
+          .fn<() => Promise<typeof GreetingImplementation>>()
+          .mockRejectedValueOnce(failure)
+          .mockResolvedValue(GreetingImplementation),
+    },
+    {
+      what: 'an implementation that throws while it is created',
+      load: () => {
+        failCreation = true;
+        return vi.fn(async () => FailingOnceWhileCreated);
+      },
+    },
+  ])('rejects the calls of $what and tries again with the next call', async ({ load: makeLoad }) => {
+    const load = makeLoad();
     const source = setUp(load);
 
     await expect(source.greet('Ada')).rejects.toBe(failure);

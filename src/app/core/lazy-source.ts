@@ -6,8 +6,8 @@ export type SourceMethods<T> = { readonly [K in keyof T]-?: true };
 /**
  * Provides `token` as a stand-in whose methods load the implementation on the first call (one load,
  * shared by calls made meanwhile) and then hand each call to it, so no implementation is part of
- * the start. Every source method returns a Promise, so a caller sees no difference. A failed load
- * rejects that call and the next call tries again.
+ * the start. Every source method returns a Promise, so a caller sees no difference. A failed load,
+ * or an implementation that throws while it is created, rejects that call and the next call tries again.
  */
 export function lazySource<T extends object>(
   token: AbstractType<T>,
@@ -20,13 +20,12 @@ export function lazySource<T extends object>(
       const injector = inject(EnvironmentInjector);
       let loading: Promise<T> | undefined;
       const implementation = () =>
-        (loading ??= load().then(
-          (type) => runInInjectionContext(injector, () => new type()),
-          (error: unknown) => {
+        (loading ??= load()
+          .then((type) => runInInjectionContext(injector, () => new type()))
+          .catch((error: unknown) => {
             loading = undefined;
             throw error;
-          },
-        ));
+          }));
       const standIn = Object.create(token.prototype) as Record<string, unknown>;
       for (const name of Object.keys(methods)) {
         standIn[name] = async (...args: unknown[]) => {
