@@ -67,3 +67,23 @@ test('the support form sends the request and its acknowledgement (browser build)
   expect(acknowledgement.get('To')).toBe('ann.lee@example.com');
   expect(acknowledgement.get('Subject')).toBe('KIVO Support');
 });
+
+test('the support form answers an address without "@" with its own alert (browser build)', async ({
+  page,
+  webUrl,
+  standIn,
+}) => {
+  const dialogs = collectDialogs(page);
+  await page.goto(new URL('support', webUrl).href);
+  await page.getByRole('textbox', { name: 'Name' }).fill('Ann');
+  await page.getByRole('textbox', { name: 'Email' }).fill('bad');
+  await page.getByRole('spinbutton', { name: 'Phone' }).fill('5551234');
+  await page.getByRole('textbox', { name: 'Company' }).fill('Acme');
+  await page.getByRole('textbox', { name: 'Comments' }).fill('My badge is missing');
+  await page.getByRole('button', { name: 'Submit' }).click();
+
+  await expect.poll(() => dialogs).toEqual(['Enter the valid Email']);
+  await expect(page).toHaveURL(/\/web\/support$/);
+  const mails = (await standIn.requests()).filter((request) => request.path.endsWith('/SendEmail/Email'));
+  expect(mails).toEqual([]);
+});

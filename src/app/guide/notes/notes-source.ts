@@ -50,9 +50,14 @@ export function notesKind(URL: string): NotesKind | null {
   return URL === 'exhibits' || URL === 'sessions' ? URL : null;
 }
 
-/** Where the screen goes once an owner has no notes left: back to the section the user came from, else to the plan. */
-export function leaveNotesTo(kind: NotesKind, currentURL: string | null): string {
-  return currentURL === kind ? kind : 'my_plan';
+/**
+ * Where the screen goes once an owner has no notes left: back to the section the user came from,
+ * else to the plan. The device build goes back only to the section of the notes' own kind; the
+ * browser build to either section.
+ */
+export function leaveNotesTo(kind: NotesKind, currentURL: string | null, deviceBuild: boolean): string {
+  if (deviceBuild) return currentURL === kind ? kind : 'my_plan';
+  return notesKind(currentURL ?? '') ?? 'my_plan';
 }
 
 /** A note's time (epoch milliseconds) as "05/18/2027 2:05:09 PM"; a value that is no time is shown as stored. */

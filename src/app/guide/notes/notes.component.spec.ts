@@ -264,6 +264,22 @@ describe('NotesComponent', () => {
       expect(screen.landed().url).toBe('/sessions');
     });
 
+    it.each<[string, string, string]>([
+      ['exhibits', 'sessions', '/sessions'],
+      ['exhibits', 'exhibits', '/exhibits'],
+      ['sessions', 'exhibits', '/exhibits'],
+      ['sessions', 'home', '/my_plan'],
+    ])('an empty answer for %s notes when the user came from %s leads to %s', async (URL, from, url) => {
+      await openWeb({ URL, BoothID: '101', ExhibitorID: '7' }, from);
+      answer(
+        'SelectNotes',
+        `{"EventID":"200143","UserID":"web.user","BoothID":"101","ExhibitorID":"${URL === 'exhibits' ? '7' : ''}"}`,
+        [],
+      );
+      await screen.settle();
+      expect(screen.landed().url).toBe(url);
+    });
+
     it.each<[string, unknown, string]>([
       ['an empty list leaves for the plan', [], '/my_plan'],
       ['an error text shows nothing and stays', 'Error', '/'],

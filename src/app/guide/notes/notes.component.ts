@@ -68,7 +68,7 @@ export class NotesComponent implements OnInit {
     }
     if (this.destroyed) return;
     if (list.notes.length === 0 && leaveWhenEmpty) {
-      await this.router.navigate([leaveNotesTo(owner.kind, this.currentURL)]);
+      await this.router.navigate([leaveNotesTo(owner.kind, this.currentURL, this.deviceBuild)]);
       return;
     }
     this.name.set(list.name);

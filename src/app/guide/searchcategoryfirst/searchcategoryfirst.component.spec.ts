@@ -54,7 +54,8 @@ describe('SearchcategoryfirstComponent', () => {
     );
     await screen.settle();
     expect(textsOf(screen.element, 'h1')).toEqual(['Operations']);
-    expect(rows()).toEqual(['02:00 PM Late talk', '09:00 AM Early']);
+    expect(rows()).toEqual(['02:00 PM Late <b>talk</b>', '09:00 AM Early']);
+    expect(screen.element.querySelector('.entry-name b')).toBeNull();
     screen.element.querySelectorAll<HTMLButtonElement>('.entry-tap')[1].click();
     await screen.settle();
     expect(screen.landed().url).toBe('/session/72');

@@ -24,9 +24,9 @@ describe('SearchcategorysecondComponent', () => {
   }
 
   it("asks for the speaker's sessions of the day in the service's form and lists them in the answer's order", async () => {
-    await open({ d: [{ SessionTitle: 'Late', StartDateTime: '3/14/2018 2:00:00 PM', SessionID: '71' }] });
+    await open({ d: [{ SessionTitle: '<b>T</b> talk', StartDateTime: '3/14/2018 2:00:00 PM', SessionID: '71' }] });
     expect(textsOf(screen.element, 'h1')).toEqual(['all']);
-    expect(textsOf(screen.element, '.time-box, .entry-name')).toEqual(['02:00 PM', 'Late']);
+    expect(textsOf(screen.element, '.time-box, .entry-name')).toEqual(['02:00 PM', '<b>T</b> talk']);
     screen.element.querySelector<HTMLButtonElement>('.entry-tap')!.click();
     await screen.settle();
     expect(screen.landed().url).toBe('/session/71');

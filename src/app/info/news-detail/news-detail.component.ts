@@ -26,6 +26,9 @@ export class NewsDetailComponent {
   private async load(newsid: string): Promise<void> {
     // Only the answer for the address shown counts when the id changes quickly.
     const call = ++this.loading;
+    // The router reuses this screen for another id: an id without an item shows nothing, not the last item.
+    this.newsTitle.set('');
+    this.newsDesc.set('');
     const article = await this.source.article(newsid);
     if (call !== this.loading || !article) return;
     this.newsTitle.set(article.title);

@@ -97,6 +97,17 @@ describe('News screens', () => {
       expect(screen.element.querySelector('.text b')?.textContent).toBe('Room 4');
       expect(screen.element.querySelector('.text')!.innerHTML).not.toContain('script');
     });
+
+    it('shows an empty detail when the router reuses it for an id without an item', async () => {
+      screen = await setUpGuideScreen(NewsDetailComponent, { type: 'APP' });
+      await screen.websql.bulkinsert('news', [newsRow(CURRENT)], false);
+      await screen.setInputs({ newsid: '3' });
+      expect(textsOf(screen.element, 'h2, .text')).toEqual(['Keynote moved', 'Keynote moved text']);
+
+      await screen.setInputs({ newsid: '9' });
+
+      expect(textsOf(screen.element, 'h2, .text')).toEqual(['', '']);
+    });
   });
 
   describe('browser build', () => {

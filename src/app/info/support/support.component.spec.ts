@@ -61,8 +61,11 @@ describe('SupportComponent', () => {
     screen.http.expectNone(MAIL);
   });
 
-  it('refuses an address the pattern does not take with the page alert', async () => {
-    await type({ ...FILLED, AppEmail: 'ann@example.info' });
+  it.each([
+    ['a four-letter last part', 'ann@example.info'],
+    ['no at sign', 'bad'],
+  ])('refuses an address with %s with the page alert', async (_name, address) => {
+    await type({ ...FILLED, AppEmail: address });
     await submit();
 
     expect(browserAlert).toHaveBeenCalledWith('Enter the valid Email');

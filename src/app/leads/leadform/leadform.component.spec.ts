@@ -209,6 +209,29 @@ describe('LeadformComponent', () => {
       expect(control('FirstName')!.value).toBe('');
       expect(checked('_classType')).toEqual(['hot']);
     });
+
+    it.each<[string, [string, string, string], string]>([
+      ['Show of a lead without a row', ['showlead', 'nobody@example.com', USER], 'Show Lead'],
+      ['Edit of a lead without a row', ['editlead', 'nobody@example.com', USER], 'Edit Lead'],
+      ['Add', ['addlead', '/', '/'], 'Add Lead'],
+    ])('the screen reused for %s shows nothing of the lead shown before', async (_name, route, expectedTitle) => {
+      screen = await setUpLeadScreen(LeadformComponent, { fieldMap: FIELD_MAP });
+      const lead = { class: 'cold', action: 'Visit', status: 'Closed', notes: 'first visit' };
+      await insertLeads(screen.websql, 'leaduser', [lead]);
+      await insertLeads(screen.websql, 'UserReports', [lead]);
+      await screen.setInputs({ name: 'editlead', mailID: 'ann@example.com', userID: USER });
+      expect([title(), control('FirstName')!.value, control('Notes')!.value]).toEqual([
+        'Edit Lead',
+        'Ann',
+        'first visit',
+      ]);
+
+      await screen.setInputs({ name: route[0], mailID: route[1], userID: route[2] });
+
+      expect([title(), control('FirstName')!.value, control('Notes')!.value]).toEqual([expectedTitle, '', '']);
+      expect([checked('_classType'), checked('_action'), checked('_status')]).toEqual([['hot'], ['Call'], ['Open']]);
+      expect(panel().style.backgroundColor).toBe('rgb(218, 254, 218)');
+    });
   });
 
   describe('adding', () => {

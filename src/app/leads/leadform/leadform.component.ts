@@ -256,6 +256,11 @@ export class LeadformComponent {
   private async modeStep(name: string, mailID: string, userID: string): Promise<void> {
     const step = ++this.step;
     [this.url, this.leaditems, this.leaduser] = [name, mailID, userID];
+    if (name !== 'scanning') {
+      // The router reuses this screen for another lead or for Add: nothing of the lead shown before stays.
+      this.clearForm();
+      this.showPanel('add');
+    }
     if (absent(mailID)) {
       if (name === 'scanning') {
         void this.appService.dialogAlert(LEAD_FORM_TEXTS.invalidScan);

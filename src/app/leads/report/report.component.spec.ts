@@ -94,6 +94,33 @@ describe('ReportComponent', () => {
     expect(names()).toEqual(opened);
   });
 
+  it('opens afresh, with its own title, choices and list, when the router reuses it for another report', async () => {
+    await open('Class Report');
+    await choose('cold');
+    const shown = () => [
+      screen.element.querySelector('h1')?.textContent?.trim(),
+      screen.element.querySelector<HTMLSelectElement>('select')?.value,
+      choices(),
+      names(),
+    ];
+
+    await screen.setInputs({ type: 'Action Items Report' });
+    expect(shown()).toEqual([
+      'Action Items Report',
+      'All',
+      ['All', 'Call', 'Email', 'Productinfo', 'Meeting', 'Visit', 'Purchased'],
+      ['Ben', 'Cy', 'Ann', 'Fay'],
+    ]);
+
+    await screen.setInputs({ type: 'Staff Activity Report' });
+    expect(shown()).toEqual([
+      'Staff Activity Report',
+      'All',
+      ['All', COLLEAGUE, USER, THIRD],
+      ['Zed', 'Ben', 'Cy', 'Ann', 'Gus'],
+    ]);
+  });
+
   it('shows each row in its class colour with its capture time, and an unreadable time as empty', async () => {
     await open('Class Report');
     const cells = Array.from(screen.element.querySelectorAll<HTMLTableRowElement>('.lead-line')).map((row) => [

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { ENVIRONMENT } from '../../core/environment-settings';
@@ -28,7 +28,7 @@ interface ReportChoices {
   styleUrl: './report.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ReportComponent implements OnInit {
+export class ReportComponent {
   readonly type = input.required<string>();
 
   private readonly lists = inject(LeadListsService);
@@ -53,9 +53,23 @@ export class ReportComponent implements OnInit {
   /** Each list load counts up; only the last one issued fills the table. */
   private load = 0;
 
-  ngOnInit(): void {
-    this.reportType.set(this.type());
-    if (this.type() === CLASS_REPORT || this.type() === ACTION_REPORT) void this.initialDatas();
+  constructor() {
+    // The router reuses this screen for another report: each one opens afresh, with "All" and its own lists.
+    effect(() => {
+      const type = this.type();
+      untracked(() => this.open(type));
+    });
+  }
+
+  private open(type: string): void {
+    this.reportType.set(type);
+    this.app.set({ className: 'All', actionName: 'All', staffName: 'All' });
+    this.staffList.set(['All']);
+    this.pages.reset();
+    this.reportItems.set([]);
+    this.displayLeads.set(true);
+    this.noLeadstoDisplay.set(false);
+    if (type === CLASS_REPORT || type === ACTION_REPORT) void this.initialDatas();
     else void this.staffDatas();
   }
 
