@@ -7,12 +7,14 @@ import { queryAppDatabase } from './helpers/app-database';
 import { collectDialogs, logIn, path, startLoggedOut, SYNC_TIMEOUT_MS } from './helpers/app-page';
 import type { StandIn } from './helpers/stand-in';
 
-// Find a friend and messages in the device build: the friend list switch and its upload, the
-// card share, the attendee search and add, the card scan, and messages between two users.
+// Find a friend and messages. The device build: the friend list switch and its upload, the card
+// share, the attendee search and add, the card scan, and messages between two users. The browser
+// build: the switch, the search and add, and a message between two users, all on the main service.
 
 const EVENT = '200144';
 const { attendee, exhibitor } = sampleUsers(EVENT);
 const [priya, , , kofi, mira] = samplePeople(EVENT).map((person) => person.Userid);
+const WEB_EVENT = '200143';
 const MESSAGE_TEXT = '<img src=x onerror="window.__messagePwned=1">\nSee you at 3';
 
 type Row = Record<string, string | number>;
@@ -30,6 +32,16 @@ async function syncService(standIn: StandIn, operation: string, fields: Record<s
 async function serverFriends(standIn: StandIn, userid: string): Promise<string[]> {
   const friends = (await syncService(standIn, 'Friendlist', { EventID: EVENT, userid })) as Row[];
   return friends.map((friend) => `${friend['Friendid']}: ${friend['FriendActive']}`);
+}
+
+/** An operation of the main web service, the browser build's, in the browser build's event. */
+async function mainService(standIn: StandIn, operation: string, fields: Record<string, string>): Promise<unknown> {
+  const response = await fetch(new URL(`kivo/mobile.asmx/${operation}`, standIn.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ EventID: WEB_EVENT, ...fields }),
+  });
+  return ((await response.json()) as { d: unknown }).d;
 }
 
 const messagesOf = async (standIn: StandIn, userid: string) =>
@@ -275,5 +287,98 @@ test.describe('find a friend and messages (device build)', () => {
     await answer.click();
     await seeTexts(a.page.locator('app-my-messages-sent-message-view .body'), ['Thanks, 3 works.'], 'the reply');
     await seeTexts(a.page.locator('app-my-messages-sent-message-view .text b'), ['Hi Erin Walsh,'], 'the greeting');
+  });
+});
+
+test.describe('find a friend and messages (browser build)', () => {
+  test("an attendee switches a friend inactive, adds a registrant found, and writes to a friend, who finds it in the inbox under the writer's name", async ({
+    page,
+    webUrl,
+    standIn,
+    newPage,
+  }) => {
+    const { attendee: webAttendee, exhibitor: webExhibitor } = sampleUsers(WEB_EVENT);
+    const [webPriya, , , webKofi] = samplePeople(WEB_EVENT).map((person) => person.Userid);
+    const serverFriendsOf = async (UserID: string) =>
+      ((await mainService(standIn, 'SelectMyFriendList', { UserID })) as Row[]).map(
+        (friend) => `${friend['UserID']}: ${friend['Active']}`,
+      );
+    const dialogs = collectDialogs(page);
+    await page.goto(new URL('exhibits', webUrl).href);
+    await logIn(page, webAttendee, 'kivo-attendee', { fromHeader: true });
+    await page.waitForURL(/\/web\/exhibits$/);
+
+    // The switch goes to the server at once.
+    await page.goto(new URL('find_a_friend', webUrl).href);
+    await seeTexts(
+      page.locator('app-find-my-friend .friend-menu b'),
+      ['My Friends List', 'Search Friends', 'My Messages'],
+      'the hub rows',
+    );
+    await menuRow(page, 'My Friends List').click();
+    await page.waitForURL(/\/web\/find_a_friend\/friendlist$/);
+    await seeTexts(page.locator('app-my-friend-list .who b'), ['Erin Walsh', 'Priya Patel', 'Søren Müller'], 'friends');
+    const priyaSwitch = page.getByRole('button', { name: 'Priya Patel active' });
+    expect(await priyaSwitch.getAttribute('aria-pressed')).toBe('true');
+    await priyaSwitch.click();
+    await expect
+      .poll(() => serverFriendsOf(webAttendee), { message: 'the flag on the stand-in' })
+      .toContain(`${webPriya}: False`);
+    const switches = (await standIn.requests()).filter((request) => request.path.endsWith('/ActiveDeactive'));
+    expect(switches.map((request) => JSON.parse(request.rawBody) as unknown)).toEqual([
+      { EventID: WEB_EVENT, UserID: webAttendee, FriendID: webPriya, FriendActive: 'False' },
+    ]);
+    expect(await priyaSwitch.getAttribute('aria-pressed')).toBe('false');
+
+    // A registrant found by the search becomes a friend.
+    await page.goto(new URL('find_a_friend', webUrl).href);
+    await menuRow(page, 'Search Friends').click();
+    await page.getByRole('textbox', { name: 'Last Name' }).fill('Mensah');
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.waitForURL(/\/web\/searchlist\?/);
+    await seeTexts(page.locator('app-search-friend-list .who b'), ['Kofi Mensah'], 'the results');
+    await page.getByRole('button', { name: 'Add Kofi Mensah as friend' }).click();
+    await expect
+      .poll(() => dialogs.includes('Added to My Friend list Successfully'), { message: 'the success message' })
+      .toBe(true);
+    expect(await serverFriendsOf(webAttendee)).toContain(`${webKofi}: True`);
+
+    // The composer offers the active friends only, the new one among them.
+    await page.goto(new URL('find_a_friend/mymessages', webUrl).href);
+    await menuRow(page, 'Compose').click();
+    const recipient = page.getByRole('combobox', { name: 'Friend' });
+    await seeTexts(recipient.locator('option'), ['SELECT A FRIEND', 'Erin Walsh', 'Kofi Mensah'], 'the recipients');
+    await recipient.selectOption({ label: 'Erin Walsh' });
+    await page.getByRole('textbox', { name: 'Subject' }).fill('Lunch at the booth');
+    await page.getByRole('textbox', { name: 'Message' }).fill("Noon at stand 12? I'll bring the samples.");
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.waitForURL(/\/web\/find_a_friend\/Sent$/);
+    expect(dialogs.at(-1)).toBe('Message Send!');
+    // Each row names the one written to.
+    await seeTexts(
+      page.locator('app-my-messages-sent .messages button').locator('.name, .subject'),
+      ['Erin Walsh', 'Lunch at the booth', 'Erin Walsh', 'Re: Welcome to our booth'],
+      'the sent list',
+    );
+
+    // The friend, on a browser profile of their own: each inbox row names its writer.
+    const other = await newPage();
+    collectDialogs(other);
+    await other.goto(new URL('exhibits', webUrl).href);
+    await logIn(other, webExhibitor, 'kivo-exhibitor', { fromHeader: true });
+    await other.waitForURL(/\/web\/exhibits$/);
+    await other.goto(new URL('find_a_friend/Inbox', webUrl).href);
+    const inbox = other.locator('app-my-messages-inbox .messages button');
+    await seeTexts(
+      inbox.locator('.name, .subject'),
+      ["Alex O'Connor", 'Lunch at the booth', 'Kofi Mensah', 'Price list', "Alex O'Connor", 'Re: Welcome to our booth'],
+      'the inbox',
+    );
+    await seeTexts(inbox.locator('.subject.unread'), ['Lunch at the booth', 'Price list'], 'the unread subjects');
+    await inbox.filter({ hasText: 'Lunch at the booth' }).click();
+    const view = other.locator('app-my-messages-sent-message-view');
+    await seeTexts(view.locator('.person h2, .person p'), ["Alex O'Connor", 'Northwind Traders'], 'the name block');
+    await seeTexts(view.locator('.body'), ["Noon at stand 12? I'll bring the samples."], 'the text');
+    await expect(view.getByRole('textbox', { name: 'Reply' })).toBeVisible();
   });
 });

@@ -14,6 +14,7 @@ import { samplePeople, seedSampleFriends, syncFriendOperations } from './sync-fr
 const EVENT = '200144';
 const { attendee, exhibitor } = sampleUsers(EVENT);
 const [, , , kofi] = samplePeople(EVENT).map((person) => person.Userid);
+const erin = generateSampleEvent(EVENT).registrants.find((registrant) => registrant.userid === exhibitor)!;
 
 describe('messages between friends', () => {
   let dataDir: string;
@@ -44,6 +45,58 @@ describe('messages between friends', () => {
     assert.equal(messageTime(new Date(2027, 11, 1, 13, 30, 0)), '12/1/2027 1:30:00 PM');
   });
 
+  it('names the other person of a message in every name and company field, whichever way it went', () => {
+    const alex = "Alex O'Connor (Northwind Traders)";
+    const erinWalsh = `Erin Walsh (${erin.company})`;
+    const namesOf = (rows: unknown) =>
+      (rows as Record<string, unknown>[]).map(
+        (row) =>
+          `${row['Subject']}: ${row['ReceiverName']} (${row['ReceiverCompany']})` +
+          (row['SenderName'] === undefined ? '' : ` / ${row['SenderName']} (${row['SenderCompany']})`),
+      );
+    const [welcome] = main('Messagesent', { EventID: EVENT, UserID: exhibitor }) as Record<string, unknown>[];
+    const cases: [string, unknown, string[]][] = [
+      [
+        'message, attendee',
+        sync('message', { EventID: EVENT, userid: attendee, status: '', timezone: '' }),
+        [
+          `Welcome to our booth: ${erinWalsh} / ${erinWalsh}`,
+          `Re: Welcome to our booth: ${erinWalsh} / ${erinWalsh}`,
+          'Panel tomorrow?: Priya Patel (Bluewater Analytics) / Priya Patel (Bluewater Analytics)',
+        ],
+      ],
+      [
+        'message, exhibitor',
+        sync('message', { EventID: EVENT, userid: exhibitor, status: '', timezone: '' }),
+        [
+          `Welcome to our booth: ${alex} / ${alex}`,
+          `Re: Welcome to our booth: ${alex} / ${alex}`,
+          'Price list: Kofi Mensah (Granite Logistics) / Kofi Mensah (Granite Logistics)',
+        ],
+      ],
+      [
+        'Messageinbox',
+        main('Messageinbox', { EventID: EVENT, UserID: attendee }),
+        [
+          'Panel tomorrow?: Priya Patel (Bluewater Analytics) / Priya Patel (Bluewater Analytics)',
+          `Welcome to our booth: ${erinWalsh} / ${erinWalsh}`,
+        ],
+      ],
+      [
+        'Messagesent',
+        main('Messagesent', { EventID: EVENT, UserID: attendee }),
+        [`Re: Welcome to our booth: ${erinWalsh} / ${erinWalsh}`],
+      ],
+      // Its request names no viewer: the sender, whom the inbox's view shows and answers.
+      [
+        'ViewMessage',
+        main('ViewMessage', { EventID: EVENT, MessageID: String(welcome['MessageID']) }),
+        [`Welcome to our booth: ${erinWalsh}`],
+      ],
+    ];
+    for (const [name, rows, expected] of cases) assert.deepEqual(namesOf(rows), expected, name);
+  });
+
   it('ComposeMessage stores a message to a friend, userid being the receiver, and answers it as sent', () => {
     const before = unread(exhibitor);
     const [sent] = sync('ComposeMessage', {
@@ -59,12 +112,12 @@ describe('messages between friends', () => {
         MessageID: 'number',
         Userid: exhibitor,
         ReceiverName: 'Erin Walsh',
-        ReceiverCompany: sent['ReceiverCompany'],
+        ReceiverCompany: erin.company,
         Subject: "It's <b>me</b>",
         Textmessage: 'Line 1\nLine 2',
         SendUserID: attendee,
-        SenderName: "Alex O'Connor",
-        SenderCompany: 'Northwind Traders',
+        SenderName: 'Erin Walsh',
+        SenderCompany: erin.company,
         ReplaymessageID: 0,
         InboxORSent: 'Sent',
         Status: '1',
@@ -157,8 +210,8 @@ describe('messages between friends', () => {
     const [newest] = main('Messageinbox', { EventID: EVENT, UserID: attendee }) as Record<string, unknown>[];
     assert.deepEqual(main('ViewMessage', { EventID: EVENT, MessageID: String(newest['MessageID']) }), [
       {
-        ReceiverName: "Alex O'Connor",
-        ReceiverCompany: 'Northwind Traders',
+        ReceiverName: 'Erin Walsh',
+        ReceiverCompany: erin.company,
         Subject: 'Newest',
         CreateDateTime: newest['CreateDateTime'],
         TextMessage: '',

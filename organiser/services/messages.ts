@@ -4,17 +4,21 @@ import { MAX_MESSAGE_LENGTH, MAX_SUBJECT_LENGTH, withinLength } from '../limits'
 // Messages between friends, shared by the sync service (device build) and the main service
 // (browser build). One row per message: its receiver lists it as "Inbox", its sender as "Sent".
 
-/** Every message of the user, both directions, each with the names of its two people. */
+/**
+ * Every message of the user, both directions. Both name fields and both company fields of a row
+ * name the other person: the lists and the view show them as the row's name line, and the
+ * device build's sent list shows `SenderName` there.
+ */
 export const USER_MESSAGES = `SELECT message.MessageID, message.Userid,
-  trim(coalesce(receiver.Firstname, '') || ' ' || coalesce(receiver.Lastname, '')) AS ReceiverName,
-  coalesce(receiver.Companyname, '') AS ReceiverCompany, message.Subject, message.Textmessage, message.SendUserID,
-  trim(coalesce(sender.Firstname, '') || ' ' || coalesce(sender.Lastname, '')) AS SenderName,
-  coalesce(sender.Companyname, '') AS SenderCompany, message.ReplaymessageID,
+  trim(coalesce(other.Firstname, '') || ' ' || coalesce(other.Lastname, '')) AS ReceiverName,
+  coalesce(other.Companyname, '') AS ReceiverCompany, message.Subject, message.Textmessage, message.SendUserID,
+  trim(coalesce(other.Firstname, '') || ' ' || coalesce(other.Lastname, '')) AS SenderName,
+  coalesce(other.Companyname, '') AS SenderCompany, message.ReplaymessageID,
   CASE WHEN message.Userid = @user THEN 'Inbox' ELSE 'Sent' END AS InboxORSent,
   CASE WHEN message.Userid = @user THEN message.Status ELSE '1' END AS Status, message.CreateDateTime
   FROM Message AS message
-  LEFT JOIN Attendee AS receiver ON receiver.EventID = message.EventID AND receiver.Userid = message.Userid
-  LEFT JOIN Attendee AS sender ON sender.EventID = message.EventID AND sender.Userid = message.SendUserID
+  LEFT JOIN Attendee AS other ON other.EventID = message.EventID
+    AND other.Userid = CASE WHEN message.Userid = @user THEN message.SendUserID ELSE message.Userid END
   WHERE message.EventID = @event AND (message.Userid = @user OR message.SendUserID = @user)`;
 
 export type MessageRow = Record<string, string | number>;
@@ -88,15 +92,18 @@ export function sendMessage(
     .get({ user: message.sender, event: message.EventID, id: Number(lastInsertRowid) }) as MessageRow | undefined;
 }
 
-/** One message by its id, in the fields of the main service's message view. */
+/**
+ * One message by its id, in the fields of the main service's message view. The request names no
+ * viewer, so the name line is the sender's: the one a received message is read and answered by.
+ */
 export function viewMessage(db: OrganiserDatabase, EventID: string, MessageID: string): MessageRow[] {
   return db
     .prepare(
-      `SELECT trim(coalesce(receiver.Firstname, '') || ' ' || coalesce(receiver.Lastname, '')) AS ReceiverName,
-        coalesce(receiver.Companyname, '') AS ReceiverCompany, message.Subject, message.CreateDateTime,
+      `SELECT trim(coalesce(sender.Firstname, '') || ' ' || coalesce(sender.Lastname, '')) AS ReceiverName,
+        coalesce(sender.Companyname, '') AS ReceiverCompany, message.Subject, message.CreateDateTime,
         message.Textmessage AS TextMessage, message.SendUserID AS SendUserid
       FROM Message AS message
-      LEFT JOIN Attendee AS receiver ON receiver.EventID = message.EventID AND receiver.Userid = message.Userid
+      LEFT JOIN Attendee AS sender ON sender.EventID = message.EventID AND sender.Userid = message.SendUserID
       WHERE message.EventID = ? AND CAST(message.MessageID AS TEXT) = ?`,
     )
     .all(EventID, MessageID.trim()) as MessageRow[];

@@ -169,7 +169,7 @@ describe('sync service friends, attendees, messages and QR code', () => {
     );
   });
 
-  it('lists a user\'s received messages as "Inbox" and sent ones as "Sent", with names from the directory', async () => {
+  it('lists a user\'s received messages as "Inbox" and sent ones as "Sent", each with its two people', async () => {
     const list = (await call('message', { EventID: EVENT, userid: attendee, status: '', timezone: '' })) as Record<
       string,
       unknown
@@ -192,12 +192,12 @@ describe('sync service friends, attendees, messages and QR code', () => {
     assert.deepEqual(
       list.map(
         (message) =>
-          `${message['InboxORSent']} ${message['Status']} ${message['SenderName']} → ${message['ReceiverName']}: ${message['Subject']}`,
+          `${message['InboxORSent']} ${message['Status']} ${message['SendUserID']} → ${message['Userid']}: ${message['Subject']}`,
       ),
       [
-        "Inbox 0 Erin Walsh → Alex O'Connor: Welcome to our booth",
-        "Sent 1 Alex O'Connor → Erin Walsh: Re: Welcome to our booth",
-        "Inbox 1 Priya Patel → Alex O'Connor: Panel tomorrow?",
+        `Inbox 0 ${exhibitor} → ${attendee}: Welcome to our booth`,
+        `Sent 1 ${attendee} → ${exhibitor}: Re: Welcome to our booth`,
+        `Inbox 1 ${priya} → ${attendee}: Panel tomorrow?`,
       ],
     );
     assert.equal(list[1]['ReplaymessageID'], list[0]['MessageID']);
