@@ -8,9 +8,11 @@ import config from '../capacitor.config';
 import { DEFAULT_DEPLOYMENT } from '../src/app/core/environment-settings';
 import {
   AndroidPermission,
+  BackupRules,
   capacitorPlugins,
   missingRegistrations,
   readAndroidManifest,
+  readBackupRules,
   readJson,
   readPropertyList,
   readRegistrationTexts,
@@ -19,6 +21,9 @@ import {
 } from './phone-projects';
 
 const INFO_PLIST = 'ios/App/App/Info.plist';
+
+// The app's private folders (database, web view storage, preferences) and its folder on the external storage.
+const ANDROID_DATA_DOMAINS = ['database', 'external', 'file', 'root', 'sharedpref'];
 
 describe('Android manifest', () => {
   it('asks for each permission a device feature needs, the legacy ones only where they apply', async () => {
@@ -45,6 +50,23 @@ describe('Android manifest', () => {
         [permission],
         `${feature}: ${permission.name}`,
       );
+    }
+  });
+
+  it('lets no backup and no transfer to a new phone take any of the app data', async () => {
+    const { backup } = await readAndroidManifest();
+    assert.equal(backup.allowBackup, 'false');
+    const sections: [string, Promise<BackupRules | undefined>][] = [
+      ['cloud backup from Android 12', readBackupRules(backup.dataExtractionRules ?? '', 'cloud-backup')],
+      ['transfer to a new phone from Android 12', readBackupRules(backup.dataExtractionRules ?? '', 'device-transfer')],
+      ['backup up to Android 11', readBackupRules(backup.fullBackupContent ?? '')],
+    ];
+    for (const [name, reading] of sections) {
+      const rules = await reading;
+      assert.ok(rules, `${name}: no rules`);
+      assert.deepEqual(rules.included, [], name);
+      const wholeDomains = rules.excluded.filter((rule) => rule.path === undefined).map((rule) => rule.domain);
+      assert.deepEqual(wholeDomains.sort(), ANDROID_DATA_DOMAINS, name);
     }
   });
 
@@ -93,6 +115,21 @@ describe('iOS property list', () => {
   });
 });
 
+describe('iOS backups', () => {
+  it('leave out the database: the SQLite plugin creates its Library folder excluded from backups', () => {
+    const sqlite = config.plugins?.['CapacitorSQLite'] as { iosDatabaseLocation?: string } | undefined;
+    // Documents/ (the plugin's default) is backed up; the plugin marks only a folder it creates itself.
+    assert.match(sqlite?.iosDatabaseLocation ?? '', /^Library\/[A-Za-z]+$/);
+    const source = readFileSync(
+      join(ROOT, 'node_modules/@capacitor-community/sqlite/ios/Plugin/Utils/UtilsFile.swift'),
+      'utf8',
+    );
+    const start = source.indexOf('func createDatabaseLocation');
+    const creation = source.slice(start, source.indexOf('class func', start + 1));
+    assert.match(creation, /createDirectory\([\s\S]*setExcludeFromiCloudBackup\(&dirUrl,\s*isExcluded: true\)/);
+  });
+});
+
 describe('phone projects after the sync', () => {
   it('carry the app id of the deployment settings', () => {
     const appId = DEFAULT_DEPLOYMENT.appPackageId;
@@ -120,7 +157,9 @@ describe('phone projects after the sync', () => {
   it('register every Capacitor plugin of package.json', () => {
     const plugins = capacitorPlugins();
     assert.ok(
-      plugins.includes('@capacitor/push-notifications') && plugins.includes('@capacitor-mlkit/barcode-scanning'),
+      plugins.includes('@capacitor/push-notifications') &&
+        plugins.includes('@capacitor-mlkit/barcode-scanning') &&
+        plugins.includes('@aparajita/capacitor-secure-storage'),
     );
     assert.ok(!plugins.includes('@capacitor/core') && !plugins.includes('@capacitor/ios'));
     assert.deepEqual(missingRegistrations(plugins, readRegistrationTexts()), []);
@@ -141,6 +180,16 @@ describe('phone projects after the sync', () => {
     const files = Object.values(REGISTRATION_FILES).filter((file) => existsSync(join(ROOT, file)));
     const changed = execFileSync('git', ['diff', '--name-only', '--', ...files], { cwd: ROOT, encoding: 'utf8' });
     assert.equal(changed.trim(), '', 'the sync changed plugin registrations: commit android/ and ios/ with the plugin');
+  });
+
+  it("keep a deployment's Firebase file out of git", (context) => {
+    if (spawnSync('git', ['rev-parse', '--is-inside-work-tree'], { cwd: ROOT }).status !== 0) {
+      context.skip('not a git checkout');
+      return;
+    }
+    const file = 'android/app/google-services.json';
+    const check = spawnSync('git', ['check-ignore', '--quiet', '--no-index', file], { cwd: ROOT });
+    assert.equal(check.status, 0, `${file} is not ignored by git`);
   });
 });
 

@@ -80,6 +80,8 @@ export interface AndroidManifest {
   queriedPackages: string[];
   /** `android:screenOrientation` of each activity, by activity name. */
   activityOrientations: Record<string, string | undefined>;
+  /** The application's backup attributes, as written (`"false"`, `"@xml/name"`). */
+  backup: { allowBackup?: string; dataExtractionRules?: string; fullBackupContent?: string };
 }
 
 type XmlElement = { $?: Record<string, string> } & {
@@ -106,7 +108,42 @@ export async function readAndroidManifest(root = ROOT): Promise<AndroidManifest>
         attribute(activity, 'screenOrientation'),
       ]),
     ),
+    backup: {
+      allowBackup: attribute(application, 'allowBackup'),
+      dataExtractionRules: attribute(application, 'dataExtractionRules'),
+      fullBackupContent: attribute(application, 'fullBackupContent'),
+    },
   };
+}
+
+/** The `<include>` and `<exclude>` rules of one section of a backup rules file. */
+export interface BackupRules {
+  included: { domain: string; path?: string }[];
+  excluded: { domain: string; path?: string }[];
+}
+
+/**
+ * Reads an `@xml/...` backup rules resource of the Android app: the whole file for
+ * `full-backup-content`, or the named section (`cloud-backup`, `device-transfer`) of
+ * `data-extraction-rules`. Undefined when the file or the section is missing.
+ */
+export async function readBackupRules(
+  reference: string,
+  section?: 'cloud-backup' | 'device-transfer',
+  root = ROOT,
+): Promise<BackupRules | undefined> {
+  const path = join(root, 'android/app/src/main/res/xml', `${reference.replace(/^@xml\//, '')}.xml`);
+  if (!reference.startsWith('@xml/') || !existsSync(path)) return undefined;
+  const parsed = (await parseStringPromise(readFileSync(path, 'utf8'))) as Record<string, XmlElement>;
+  const [top] = Object.values(parsed);
+  const element = section ? (top?.[section] as XmlElement[] | undefined)?.[0] : top;
+  if (!element) return undefined;
+  const rules = (name: string) =>
+    ((element[name] as XmlElement[] | undefined) ?? []).map((rule) => ({
+      domain: rule.$?.['domain'] ?? '',
+      ...(rule.$?.['path'] !== undefined ? { path: rule.$['path'] } : {}),
+    }));
+  return { included: rules('include'), excluded: rules('exclude') };
 }
 
 export function readPropertyList(path: string, root = ROOT): Record<string, unknown> {

@@ -17,6 +17,8 @@ import { NativeDialogs } from './native-dialogs';
 import { Network } from './network';
 import { OrientationLock } from './orientation-lock';
 import { providePlatformAdapters } from './platform.providers';
+import { SecureStorage } from './secure-storage';
+import { WebSecureStorage } from './secure-storage.web';
 import { SplashScreen } from './splash-screen';
 import { ZipExtractor } from './zip-extractor';
 
@@ -39,6 +41,7 @@ describe('providePlatformAdapters', () => {
       Analytics,
       BeaconProximity,
       Camera,
+      SecureStorage,
     ] as const;
     for (const token of tokens) {
       expect(TestBed.inject(token as abstract new () => unknown)).toBeInstanceOf(token);
@@ -47,5 +50,7 @@ describe('providePlatformAdapters', () => {
     expect(TestBed.inject(DeviceInfo)).toBeInstanceOf(WebDeviceInfo);
     expect(TestBed.inject(BeaconProximity)).toBeInstanceOf(WebBeaconProximity);
     expect(TestBed.inject(Camera)).toBeInstanceOf(WebCamera);
+    expect(TestBed.inject(SecureStorage)).toBeInstanceOf(WebSecureStorage);
+    expect(TestBed.inject(SecureStorage).available).toBe(false);
   });
 });

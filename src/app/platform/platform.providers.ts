@@ -44,6 +44,9 @@ import { WebOrientationLock } from './orientation-lock.web';
 import { PushNotifications } from './push-notifications';
 import { CapacitorPushNotifications } from './push-notifications.native';
 import { WebPushNotifications } from './push-notifications.web';
+import { SecureStorage } from './secure-storage';
+import { CapacitorSecureStorage } from './secure-storage.native';
+import { WebSecureStorage } from './secure-storage.web';
 import { SplashScreen } from './splash-screen';
 import { CapacitorSplashScreen } from './splash-screen.native';
 import { WebSplashScreen } from './splash-screen.web';
@@ -79,6 +82,7 @@ function nativeAdapters(): Provider[] {
     { provide: Camera, useValue: new CapacitorCamera() },
     { provide: PushNotifications, useValue: new CapacitorPushNotifications() },
     { provide: BeaconProximity, useValue: new CapacitorBeaconProximity() },
+    { provide: SecureStorage, useValue: new CapacitorSecureStorage() },
   ];
 }
 
@@ -108,5 +112,6 @@ function webAdapters(): Provider[] {
     { provide: Camera, useValue: new WebCamera() },
     { provide: PushNotifications, useValue: new WebPushNotifications() },
     { provide: BeaconProximity, useValue: new WebBeaconProximity() },
+    { provide: SecureStorage, useValue: new WebSecureStorage() },
   ];
 }

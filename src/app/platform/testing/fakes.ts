@@ -14,6 +14,7 @@ import { NativeDialogs } from '../native-dialogs';
 import { ConnectionType, Network } from '../network';
 import { OrientationLock } from '../orientation-lock';
 import { PushEvents, PushNotifications } from '../push-notifications';
+import { SecureStorage } from '../secure-storage';
 import { SplashScreen } from '../splash-screen';
 import { ZipExtractor } from '../zip-extractor';
 
@@ -277,6 +278,28 @@ export class FakeCamera extends Camera {
   }
 }
 
+/** A phone's keystore in memory; `failing` makes every call reject, as a keystore the system refuses. */
+export class FakeSecureStorage extends SecureStorage {
+  readonly values = new Map<string, string>();
+  available = true;
+  failing = false;
+  async get(name: string): Promise<string | null> {
+    this.check();
+    return this.values.get(name) ?? null;
+  }
+  async set(name: string, value: string): Promise<void> {
+    this.check();
+    this.values.set(name, value);
+  }
+  async remove(name: string): Promise<void> {
+    this.check();
+    this.values.delete(name);
+  }
+  private check(): void {
+    if (this.failing) throw new Error('keystore unavailable');
+  }
+}
+
 export interface FakePlatform {
   store: FakeKeyValueStore;
   dialogs: FakeNativeDialogs;
@@ -295,6 +318,7 @@ export interface FakePlatform {
   camera: FakeCamera;
   push: FakePushNotifications;
   beacons: FakeBeaconProximity;
+  secureStorage: FakeSecureStorage;
 }
 
 export function createFakePlatform(store: Record<string, string> = {}): FakePlatform {
@@ -317,6 +341,7 @@ export function createFakePlatform(store: Record<string, string> = {}): FakePlat
     camera: new FakeCamera(),
     push: new FakePushNotifications(),
     beacons: new FakeBeaconProximity(),
+    secureStorage: new FakeSecureStorage(),
   };
 }
 
@@ -340,5 +365,6 @@ export function provideFakePlatform(fakes: FakePlatform): Provider[] {
     { provide: Camera, useValue: fakes.camera },
     { provide: PushNotifications, useValue: fakes.push },
     { provide: BeaconProximity, useValue: fakes.beacons },
+    { provide: SecureStorage, useValue: fakes.secureStorage },
   ];
 }
