@@ -126,13 +126,14 @@ const SENT_COLUMNS: readonly (readonly [column: string, member: string])[] = [
 
 /**
  * Marks the owner's lead of the request's e-mail as sent, only while it still holds what the
- * request carried: the reply to an older upload must not mark a newer edit.
+ * request carried: the reply to an older upload must not mark a newer edit. A NULL column is
+ * sent as "", so it is compared as "".
  */
 export function markSentSingly(request: Readonly<Record<string, string | number>>, owner: string): SqlStatement {
   return {
     statement:
       `UPDATE leaduser SET syncFlag = ? WHERE syncFlag = ? AND userID = ? AND email = ? AND ` +
-      SENT_COLUMNS.map(([column]) => `${quoteIdentifier(column)} IS ?`).join(' AND '),
+      SENT_COLUMNS.map(([column]) => `IFNULL(${quoteIdentifier(column)}, '') IS ?`).join(' AND '),
     params: [
       SENT_SINGLY,
       PENDING,

@@ -620,7 +620,7 @@ describe('DataSyncService', () => {
           await websql.executeQuery('UPDATE DataSync SET status = ? WHERE id = 1', [stored]);
         }
         if (failing) app.fail(failing);
-        let shownWhileRunning: string[] = [];
+        let shownWhileRunning: (string | null)[] = [];
         const post = app.postSyncHTTP.bind(app);
         app.postSyncHTTP = (operation, fields) => {
           if (operation === 'getExhibitor_ByDate') shownWhileRunning = [sync.LastTimeSync(), sync.LastSyncStatus()];
@@ -642,6 +642,35 @@ describe('DataSyncService', () => {
         expect(record['lastSync']).toBe(atEnd[0] === NEW ? sync.LastTimeSync() : atEnd[0] || null);
       },
     );
+
+    it.each<[string, string | null]>([
+      ['a failed run', 'getSchedule'],
+      ['a complete run', null],
+    ])('after %s, the next run shows the stored result from its start until it ends', async (_case, failing) => {
+      const { sync, app, websql } = await setUp();
+      await seedEarlierSync(websql);
+      if (failing) app.fail(failing);
+      const first = sync.start();
+      // Nothing is known before the record has been read, so no status line is shown.
+      expect(sync.LastSyncStatus()).toBeNull();
+      await first;
+      const record = await dataSyncRecord(websql);
+      const stored = [String(record['lastSync']), String(record['status'])];
+      expect(stored[1]).toBe(failing ? 'Failed' : 'Updated');
+
+      app.replies.set('getSchedule', { d: [] });
+      let shownWhileRunning: (string | null)[] = [];
+      const post = app.postSyncHTTP.bind(app);
+      app.postSyncHTTP = (operation, fields) => {
+        if (operation === 'getExhibitor_ByDate') shownWhileRunning = [sync.LastTimeSync(), sync.LastSyncStatus()];
+        return post(operation, fields);
+      };
+      const second = sync.start();
+      expect([sync.LastTimeSync(), sync.LastSyncStatus()]).toEqual(stored);
+      await second;
+      expect(shownWhileRunning).toEqual(stored);
+      expect(sync.LastSyncStatus()).toBe('Updated');
+    });
 
     it('a complete run after a failed one writes the new time', async () => {
       const { sync, app, websql } = await setUp();

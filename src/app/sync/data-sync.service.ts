@@ -8,6 +8,7 @@ import { CREATE_TABLE_STATEMENTS, migrateUserPlans } from '../core/schema';
 import { WebsqlService } from '../core/websql.service';
 import { AppQuit } from '../platform/app-quit';
 import { KeyValueStore } from '../platform/key-value-store';
+import { SqlRow } from '../platform/sql-engine';
 import { ContentList, EXHIBITOR_LIST, SCHEDULE_LIST, SESSION_LIST } from './content-lists';
 import { ContentPackageService } from './content-package.service';
 import { ContentRefillService } from './content-refill.service';
@@ -46,9 +47,13 @@ export class DataSyncService {
   readonly CurrentDataSyn = signal<readonly ProgressRow[]>([]);
   /** True while the chain runs ("Syncing.."), false once it has completed ("Finish"). */
   readonly displaySyncBTN = signal(true);
+  /**
+   * The stored record until a run ends, then that run's result. Null until the record has been
+   * read, so a run never shows "Updated" before the user learns how the last one went.
+   */
+  readonly LastSyncStatus = signal<string | null>(null);
   /** The time of the last complete run; nothing before a first run has completed. */
   readonly LastTimeSync = signal('');
-  readonly LastSyncStatus = signal<string>(DataSyncRecord.UPDATED);
   /** The first content package could not be fetched, the user chose "OK", and the app is still here. */
   readonly cannotContinue = signal(false);
 
@@ -68,8 +73,7 @@ export class DataSyncService {
   private async runToEnd(): Promise<void> {
     this.displaySyncBTN.set(true);
     this.cannotContinue.set(false);
-    this.LastTimeSync.set('');
-    this.LastSyncStatus.set(DataSyncRecord.UPDATED);
+    // The status lines stay: they hold what the last run stored, which the new run reads again.
     this.CurrentDataSyn.set([]);
     const release = await this.lock.acquire('dataSync');
     try {
@@ -98,17 +102,16 @@ export class DataSyncService {
     await migrateUserPlans(this.websql);
     this.loggedIn = this.common.Loginstatus();
     this.CurrentDataSyn.set(progressRows(this.loggedIn));
+    let record: SqlRow | undefined;
     try {
-      const [record] = await this.websql.executeSelectQuery('SELECT lastSync, status FROM DataSync WHERE id = 1');
-      if (record) {
-        if (record['status'] !== null && record['status'] !== undefined)
-          this.LastSyncStatus.set(String(record['status']));
-        if (record['lastSync'] !== null && record['lastSync'] !== undefined)
-          this.LastTimeSync.set(String(record['lastSync']));
-      }
+      [record] = await this.websql.executeSelectQuery('SELECT lastSync, status FROM DataSync WHERE id = 1');
     } catch (error) {
       console.debug('no earlier sync record', error);
     }
+    const status = record?.['status'];
+    const lastSync = record?.['lastSync'];
+    this.LastSyncStatus.set(status === null || status === undefined ? DataSyncRecord.UPDATED : String(status));
+    this.LastTimeSync.set(lastSync === null || lastSync === undefined ? '' : String(lastSync));
   }
 
   /** The steps of one run, in order; each starts when the one before has finished. */

@@ -28,6 +28,14 @@ describe('DovexShareComponent', () => {
     expect(image()).toBe(address);
   });
 
+  it('shows no image when its file fails to load, as where no data sync downloaded it', async () => {
+    screen = await setUpFriendsScreen(DovexShareComponent, { store: { documentsPath: 'assets/', UserID: 'a@x.com' } });
+    screen.element.querySelector('img.qr')!.dispatchEvent(new Event('error'));
+    await screen.settle();
+    expect(image()).toBeNull();
+    expect(screen.button('Close')).toBeDefined();
+  });
+
   it('"Close" closes the dialog that holds it, and goes back where no dialog does', async () => {
     screen = await setUpFriendsScreen(DovexShareComponent);
     const back = vi.spyOn(TestBed.inject(Location), 'back').mockImplementation(() => undefined);

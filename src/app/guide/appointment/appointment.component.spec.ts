@@ -5,9 +5,11 @@ import { consoleOutput } from '../../../testing/console-capture';
 import { CommonService } from '../../core/common.service';
 import { AppHistory } from '../../frame/app-history.service';
 import { GuideTestBed, setUpGuideScreen, textsOf } from '../testing/guide-test-bed';
-import { APPOINTMENT_CREATED, AppointmentComponent, REQUIRED_FIELDS_MISSING } from './appointment.component';
+import { AppointmentComponent } from './appointment.component';
 
 const MAIN = 'http://organiser.test/kivo/mobile.asmx/';
+const CREATED = 'Appointment Created';
+const REQUIRED = 'Please Fill Required Fields !';
 
 // Shaped like the shipped configurations: "M/D/YYYY" days, hour k with minute 5 x (k - 1).
 const CONFIGURATION = {
@@ -93,7 +95,7 @@ describe('AppointmentComponent', () => {
           Status: 'true',
         },
       ]);
-      expect(alerts()).toEqual([APPOINTMENT_CREATED]);
+      expect(alerts()).toEqual([CREATED]);
       expect(back).toHaveBeenCalledTimes(1);
     });
 
@@ -150,7 +152,7 @@ describe('AppointmentComponent', () => {
         type(placeholder, text);
       }
       await press('Save');
-      expect(alerts()).toEqual([accepted ? APPOINTMENT_CREATED : REQUIRED_FIELDS_MISSING]);
+      expect(alerts()).toEqual([accepted ? CREATED : REQUIRED]);
       expect((await stored()).length).toBe(accepted ? 1 : 0);
       expect(back).toHaveBeenCalledTimes(accepted ? 1 : 0);
       if (!accepted) expect(field('Person*').value).toBe(typed.length > 1 ? 'Pat' : '');
@@ -179,7 +181,7 @@ describe('AppointmentComponent', () => {
 
   describe('browser build', () => {
     it.each<[string, unknown, string[]]>([
-      ['"Success"', { d: 'Success' }, [APPOINTMENT_CREATED]],
+      ['"Success"', { d: 'Success' }, [CREATED]],
       ['an error text', { d: 'Unknown user' }, []],
     ])('sends the texts with their quotes doubled; an answer of %s shows %j', async (_, reply, shown) => {
       await open('WEB');

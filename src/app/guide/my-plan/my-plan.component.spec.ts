@@ -4,12 +4,22 @@ import { consoleOutput } from '../../../testing/console-capture';
 import { WebsqlService } from '../../core/websql.service';
 import { DAY_ONE } from '../testing/guide-fixture';
 import { GuideTestBed, setUpGuideScreen, textsOf } from '../testing/guide-test-bed';
-import { MyPlanComponent, PLAN_HINTS } from './my-plan.component';
+import { MyPlanComponent } from './my-plan.component';
 
 const LOGGED_IN = { UserID: 'attendee@example.com', Uname: 'attendee@example.com' };
 const MAIN = 'http://organiser.test/kivo/mobile.asmx/';
 const MAY_18 = 'Tuesday, May 18, 2027';
 const MAY_19 = 'Wednesday, May 19, 2027';
+const HINTS = {
+  sessions:
+    'My Session is a space for saving program you plan to visit. To save Session to this page you must click the "Add to myPlan" link on the profile pages of the Session you would like to save here.',
+  exhibitors:
+    'My Exhibitors is a space for saving exhibitors you plan to visit. To save Exhibitors to this page you must click the "Add to myPlan" link on the profile pages of the exhibitors you would like to save here.',
+  exhibitorNotes:
+    'My Notes in exhibitors is where all your exhibitor notes will be saved. To create a note you must write your note in the space provided on each exhibitor profile page. The space is under the header "Add Note".',
+  sessionNotes:
+    'My Notes in Session is where all your Session notes will be saved. To create a note you must write your note in the space provided on each Session profile page. The space is under the header "Add Note".',
+};
 
 /** The index of a section's Edit button: appointments, schedule, sessions, exhibitors. */
 type EditSectionKey = 0 | 1 | 2 | 3;
@@ -173,13 +183,10 @@ describe('MyPlanComponent', () => {
       await openDevice({ bsessions: '', bbooths: null, scheduleevent: '9999' });
       expect(section('appointments')).toEqual(['No Appointment Added Yet!']);
       expect(section('schedule')).toEqual(['No Schedule Added Yet!']);
-      expect(section('sessions')).toEqual([PLAN_HINTS.sessions]);
-      expect(section('exhibitors')).toEqual([PLAN_HINTS.exhibitors]);
-      expect(section('exhibitor-notes')).toEqual([PLAN_HINTS.exhibitorNotes]);
-      expect(section('session-notes')).toEqual([PLAN_HINTS.sessionNotes]);
-      expect(PLAN_HINTS.exhibitors).toBe(
-        'My Exhibitors is a space for saving exhibitors you plan to visit. To save Exhibitors to this page you must click the "Add to myPlan" link on the profile pages of the exhibitors you would like to save here.',
-      );
+      expect(section('sessions')).toEqual([HINTS.sessions]);
+      expect(section('exhibitors')).toEqual([HINTS.exhibitors]);
+      expect(section('exhibitor-notes')).toEqual([HINTS.exhibitorNotes]);
+      expect(section('session-notes')).toEqual([HINTS.sessionNotes]);
     });
 
     it('without a plan row leaves the planned sessions and exhibitors without rows or hint', async () => {
@@ -187,7 +194,7 @@ describe('MyPlanComponent', () => {
       expect(section('sessions')).toEqual([]);
       expect(section('exhibitors')).toEqual([]);
       expect(section('schedule')).toEqual(['No Schedule Added Yet!']);
-      expect(section('exhibitor-notes')).toEqual([PLAN_HINTS.exhibitorNotes]);
+      expect(section('exhibitor-notes')).toEqual([HINTS.exhibitorNotes]);
     });
 
     it('leaves a section whose statement fails without rows or empty text', async () => {
@@ -347,7 +354,7 @@ describe('MyPlanComponent', () => {
       await openDevice({ bbooths: '101~1' });
       await tap('.exhibitors .edit');
       await tap('.exhibitors .delete');
-      expect(section('exhibitors')).toEqual([PLAN_HINTS.exhibitors]);
+      expect(section('exhibitors')).toEqual([HINTS.exhibitors]);
       expect(screen.element.querySelector('.exhibitors .edit')).toBeNull();
     });
 

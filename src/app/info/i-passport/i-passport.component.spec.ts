@@ -248,6 +248,27 @@ describe('IPassportComponent', () => {
       expect(consoleOutput('debug')).toEqual(logged.map((line) => expect.stringMatching(line)));
     });
 
+    it('sends one entry for a double tap, and takes the next tap once the reply is in', async () => {
+      await open([{ ...ACME, status: '1' }, CEDAR]);
+      const button = screen.element.querySelector<HTMLButtonElement>('.submit')!;
+      button.click();
+      button.click();
+      await screen.settle();
+      insertdata().flush({ d: 'Error' });
+      await screen.settle();
+      expect(button.disabled).toBe(false);
+      button.click();
+      button.click();
+      await screen.settle();
+      insertdata().flush({ d: 'Success' });
+      await screen.settle();
+
+      expect(alerts()).toEqual([
+        'Error Occurred While Sending Request',
+        'Congratulations! Your entry has been successfully submitted for the prize draw.',
+      ]);
+    });
+
     it('offline says "No Internet Connection" and sends nothing', async () => {
       await open([{ ...ACME, status: '1' }, CEDAR]);
       screen.platform.network.online = false;

@@ -51,6 +51,8 @@ export class IPassportComponent implements OnInit {
   /** Loadable addresses of the booth images, by their path. */
   readonly pictures = signal<ReadonlyMap<string, string>>(new Map());
   readonly submitBtn = signal(false);
+  /** A submission under way: a second tap must not enter the draw twice. */
+  readonly submitting = signal(false);
 
   private open = true;
 
@@ -148,6 +150,16 @@ export class IPassportComponent implements OnInit {
   }
 
   async submitScannedDetails(): Promise<void> {
+    if (this.submitting()) return;
+    this.submitting.set(true);
+    try {
+      await this.submitEntry();
+    } finally {
+      this.submitting.set(false);
+    }
+  }
+
+  private async submitEntry(): Promise<void> {
     let visited;
     let statuses;
     try {

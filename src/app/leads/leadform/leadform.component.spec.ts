@@ -14,6 +14,7 @@ import {
   setUpLeadScreen,
   USER,
 } from '../testing/lead-test-bed';
+import { leadRow } from '../../sync/leads/lead-mappings';
 import { LeadformComponent } from './leadform.component';
 
 const BADGE =
@@ -459,6 +460,32 @@ describe('LeadformComponent', () => {
       request.flush(JSON.stringify({ d: 'Success' }));
       await screen.settle();
       expect((await stored('leaduser'))['syncFlag']).toBe('YES');
+    });
+
+    it('marks a lead refilled without photos sent, its NULL photo list matching the "" it sent', async () => {
+      const refilled = leadRow({
+        id: 7,
+        UserID: USER,
+        ShowID: EVENT,
+        Firstname: 'Ann',
+        Company: 'Acme',
+        Email: 'ann@example.com',
+        Fax: null,
+        Class: 'hot',
+        Action: 'Call',
+        Status: 'Open',
+        Datetimestamp: 1779105600000,
+      });
+      await openEdit({ ...refilled, syncFlag: 'Yes' });
+      expect((await stored('leaduser'))['profilePic']).toBeNull();
+      vi.spyOn(TestBed.inject(AppHistory), 'back').mockResolvedValue();
+      await type('Notes', 'second visit');
+      await save();
+      const request = screen.http.expectOne(`${LEAD_SERVICE}AddSingleLead`);
+      expect(JSON.parse(request.request.body as string).Fax).toBe('');
+      request.flush(JSON.stringify({ d: 'Success' }));
+      await screen.settle();
+      expect(await stored('leaduser')).toMatchObject({ profilePic: null, syncFlag: 'YES' });
     });
 
     it('names every photo of the visit after the stored list; the team copy keeps its list', async () => {

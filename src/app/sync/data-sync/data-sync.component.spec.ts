@@ -20,7 +20,7 @@ class FakeDataSyncService {
   readonly CurrentDataSyn = signal<readonly ProgressRow[]>(progressRows(false));
   readonly displaySyncBTN = signal(true);
   readonly LastTimeSync = signal('Mon May 17 2027 08:00:00 GMT+0000 (Coordinated Universal Time)');
-  readonly LastSyncStatus = signal('Updated');
+  readonly LastSyncStatus = signal<string | null>('Updated');
   readonly cannotContinue = signal(false);
   starts = 0;
   async start(): Promise<void> {
@@ -98,6 +98,18 @@ describe('DataSyncComponent', () => {
       'Last Time Synced : Mon May 17 2027 08:00:00 GMT+0000 (Coordinated Universal Time) Last Sync Status : Updated',
     );
     expect(sync.starts).toBe(1);
+  });
+
+  it('shows and announces no status until the stored record has been read', async () => {
+    const { fixture, sync, text } = await setUp();
+    sync.LastTimeSync.set('');
+    sync.LastSyncStatus.set(null);
+    fixture.detectChanges();
+    const status = (fixture.nativeElement as HTMLElement).querySelector('.status')!;
+    expect([status.getAttribute('aria-live'), status.textContent!.trim()]).toEqual(['polite', '']);
+    sync.LastSyncStatus.set('Failed');
+    fixture.detectChanges();
+    expect(text()).toContain('Last Time Synced : Last Sync Status : Failed');
   });
 
   it.each<[string, Record<string, string>, string[]]>([
