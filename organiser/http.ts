@@ -2,7 +2,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { constants } from 'node:zlib';
 
 /** The largest file of a multipart upload: a lead photo straight from a phone camera. */
@@ -71,23 +71,38 @@ export async function registerBodyParsers(app: FastifyInstance): Promise<void> {
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 }
 
+/** Smaller replies are sent as they are: compressing them would gain next to nothing. */
+export const COMPRESSION_THRESHOLD_BYTES = 1024;
+
 /**
- * Brotli or gzip for the builds and the replies (the large event's lists are megabytes of
- * JSON). Brotli's middle quality keeps a multi-megabyte reply fast to compress on the fly.
- * Service replies are never cached: each sync must see the current data.
+ * Brotli or gzip for the replies (the large event's lists are megabytes of JSON) and for a
+ * build file that has no precompressed copy. Brotli's middle quality keeps a multi-megabyte
+ * reply fast to compress on the fly. Service replies are never cached: each sync must see
+ * the current data.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
     global: true,
     encodings: ['br', 'gzip'],
-    threshold: 1024,
+    threshold: COMPRESSION_THRESHOLD_BYTES,
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
     zlibOptions: { level: 6 },
   });
   app.addHook('onSend', async (request, reply) => {
     if (request.routeOptions.config.service && !reply.hasHeader('Cache-Control'))
       reply.header('Cache-Control', 'no-store');
+    // A build file's precompressed copy passes the compression untouched, and with it the
+    // Vary that the compression would have added.
+    if (reply.hasHeader('Content-Encoding')) addVary(reply, 'accept-encoding');
   });
+}
+
+function addVary(reply: FastifyReply, name: string): void {
+  const names = String(reply.getHeader('Vary') ?? '')
+    .split(',')
+    .map((value) => value.trim())
+    .filter((value) => value !== '');
+  if (!names.some((value) => value.toLowerCase() === name)) reply.header('Vary', [...names, name].join(', '));
 }
 
 /** Where the phone app runs: Capacitor's origins on iOS and Android. */

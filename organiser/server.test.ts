@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { unzipSync } from 'fflate';
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { IncomingHttpHeaders, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +10,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { EXHIBITOR_FIELDS, SCHEDULE_FIELDS, SESSION_FIELDS } from './db';
 import { EventConfiguration } from './event-configuration';
 import { verifyPasswordSync } from './passwords';
+import { precompressBuild } from './precompressed-builds';
 import { sampleUsers } from './sample-event';
 import { RunningOrganiser, startOrganiser } from './server';
 import { SAMPLE_SETTINGS } from './settings';
@@ -104,16 +105,20 @@ describe('organiser stand-in in test mode', () => {
 
   // What the stand-in reports of failed requests, captured so that a passing run prints nothing.
   const logLines: string[] = [];
+  const builds = { device: '', browser: '' };
 
   before(async () => {
     dataDir = temporaryFolder('data');
+    builds.device = buildFolder('device');
+    builds.browser = buildFolder('browser');
+    await Promise.all(Object.values(builds).map((folder) => precompressBuild(folder)));
     organiser = await startOrganiser({
       port: 0,
       dataDir,
       testMode: true,
       log: (line) => logLines.push(line),
-      appDir: buildFolder('device'),
-      webDir: buildFolder('browser'),
+      appDir: builds.device,
+      webDir: builds.browser,
     });
   });
   after(async () => {
@@ -610,6 +615,25 @@ describe('organiser stand-in in test mode', () => {
       assert.equal(reply.headers['cache-control'], 'no-store');
       assert.ok(reply.body.length * 4 < decoded(reply).length, 'the reply shrinks to a quarter');
       assert.ok(((JSON.parse(decoded(reply)) as { d: unknown[] }).d.length ?? 0) >= 300);
+    });
+
+    it('sends the copy of a build file made with the build as it is on disk, cached as the file', async () => {
+      const cases: [string, string, string, string | undefined][] = [
+        [`/${HASHED_SCRIPT}`, 'gzip, deflate, br', join(builds.device, `${HASHED_SCRIPT}.br`), 'br'],
+        [`/web/${HASHED_SCRIPT}`, 'gzip, deflate, br', join(builds.browser, `${HASHED_SCRIPT}.br`), 'br'],
+        [`/${HASHED_SCRIPT}`, 'gzip', join(builds.device, `${HASHED_SCRIPT}.gz`), 'gzip'],
+        [`/${HASHED_SCRIPT}`, 'identity', join(builds.device, HASHED_SCRIPT), undefined],
+      ];
+      for (const [path, acceptEncoding, file, encoding] of cases) {
+        const name = `${path} with ${acceptEncoding}`;
+        const response = await rawRequest(organiser.url, path, { headers: { 'Accept-Encoding': acceptEncoding } });
+        assert.equal(response.status, 200, name);
+        assert.equal(response.headers['content-encoding'], encoding, name);
+        assert.ok(response.body.equals(readFileSync(file)), `${name}: the bytes of ${file}`);
+        assert.equal(response.headers['content-type'], 'application/javascript; charset=utf-8', name);
+        assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable', name);
+        if (encoding) assert.match(String(response.headers['vary']), /\baccept-encoding\b/i, name);
+      }
     });
   });
 });
