@@ -4,14 +4,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import config from '../capacitor.config';
-import { removePrecompressedCopies } from '../organiser/precompressed-builds';
-import {
-  capacitorPlugins,
-  missingRegistrations,
-  PHONE_WEB_DIRECTORIES,
-  readRegistrationTexts,
-  ROOT,
-} from './phone-projects';
+import { capacitorPlugins, missingRegistrations, readRegistrationTexts, ROOT } from './phone-projects';
 
 const run = (command: string, args: string[]) => execFileSync(command, args, { cwd: ROOT, stdio: 'inherit' });
 const installed = (command: string) => spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
@@ -24,8 +17,6 @@ if (!existsSync(join(ROOT, webDir, 'index.html'))) {
 }
 
 run('npx', ['cap', 'sync']);
-// The copies serve the stand-in; in the phone projects they would only make the app larger.
-for (const folder of PHONE_WEB_DIRECTORIES) removePrecompressedCopies(join(ROOT, folder));
 
 // The sync writes the Podfile and the Gradle files itself; the steps below need the platform tools.
 if (!installed('pod')) {

@@ -13,7 +13,10 @@ export const REGISTRATION_FILES = {
 } as const;
 
 /** Where `cap sync` copies the device build in each phone project. */
-export const PHONE_WEB_DIRECTORIES = ['android/app/src/main/assets/public', 'ios/App/App/public'] as const;
+export const PHONE_WEB_DIRECTORIES: Readonly<Record<string, string>> = {
+  android: 'android/app/src/main/assets/public',
+  ios: 'ios/App/App/public',
+};
 
 export type RegistrationTexts = Record<keyof typeof REGISTRATION_FILES, string>;
 
