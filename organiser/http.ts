@@ -59,12 +59,12 @@ export async function registerBodyParsers(app: FastifyInstance): Promise<void> {
   });
 
   // Form parts are read in full before the handler runs, so the test log sees their names too.
-  await app.register(fastifyMultipart, {
-    attachFieldsToBody: true,
-    limits: { fileSize: MULTIPART_FILE_LIMIT_BYTES, files: 4, fields: 20 },
-  });
+  await app.register(fastifyMultipart, { limits: { fileSize: MULTIPART_FILE_LIMIT_BYTES, files: 4, fields: 20 } });
   app.addHook('preValidation', async (request) => {
-    if (request.isMultipart() && isRecord(request.body)) request.fieldNames = Object.keys(request.body);
+    if (!request.isMultipart()) return;
+    const parts = await multipartParts(request);
+    request.body = parts;
+    request.fieldNames = Object.keys(parts);
   });
 
   // Anything else (a bare image upload, for instance) arrives as bytes.
@@ -73,6 +73,26 @@ export async function registerBodyParsers(app: FastifyInstance): Promise<void> {
 
 /** Smaller replies are sent as they are: compressing them would gain next to nothing. */
 export const COMPRESSION_THRESHOLD_BYTES = 1024;
+
+/**
+ * The parts of a multipart body by field name, each file read in full. A limit that the body
+ * passes keeps its own status; a body that does not parse is the client's fault, not a
+ * fault of the stand-in.
+ */
+async function multipartParts(request: FastifyRequest): Promise<Record<string, unknown>> {
+  let parts: Record<string, unknown> = {};
+  try {
+    for await (const part of request.parts()) {
+      parts = part.fields;
+      if (part.type === 'file') await part.toBuffer();
+    }
+  } catch (error) {
+    if (isRecord(error) && typeof error['statusCode'] === 'number') throw error;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw Object.assign(new Error(`The multipart body is malformed: ${reason}`), { statusCode: 400 });
+  }
+  return parts;
+}
 
 /**
  * Brotli or gzip for the replies (the large event's lists are megabytes of JSON) and for a

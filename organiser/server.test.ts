@@ -400,7 +400,7 @@ describe('organiser stand-in in test mode', () => {
 
     it('stores an uploaded lead photo under its name and serves it from the photo folder', async () => {
       // Line breaks and dashes inside the photo must not end its part early.
-      const photo = new Uint8Array([0xff, 0xd8, 0x0d, 0x0a, 0x2d, 0x2d, 1, 2, 3, 0x0d, 0x0a, 0xff, 0xd9]);
+      const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x0d, 0x0a, 0x2d, 0x2d, 1, 2, 3, 0x0d, 0x0a, 0xff, 0xd9]);
       const form = new FormData();
       form.append('note', 'taken at the booth');
       form.append('file', new Blob([photo], { type: 'image/jpeg' }), 'IMG_0001.jpg');
@@ -427,6 +427,56 @@ describe('organiser stand-in in test mode', () => {
       for (const badName of ['..%2F..%2Fevil', '.hidden', 'a%2Fb', '', 'a..b']) {
         const refused = await fetch(url(`/brisko-ws/filepost.aspx?File1=${badName}`), { method: 'POST', body: form });
         assert.equal(refused.status, 400, badName);
+      }
+    });
+
+    it('serves every event file and photo as the type it names, never sniffed', async () => {
+      const name = 'sniff@example.com1700000000000';
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 1, 2])]), 'IMG_0002.jpg');
+      await fetch(url(`/brisko-ws/filepost.aspx?File1=${name}`), { method: 'POST', body: form });
+      for (const path of [
+        `/brisko-ws/scanbadge/${name}.jpg`,
+        '/trelvo-ws/200144/200144.json',
+        '/trelvo-ws/200144/200144.zip',
+      ]) {
+        const served = await fetch(url(path));
+        assert.equal(served.status, 200, path);
+        assert.equal(served.headers.get('x-content-type-options'), 'nosniff', path);
+      }
+    });
+
+    it('keeps only JPEG photos, and answers a form that does not parse with 400 and one log line', async () => {
+      const boundary = 'kivo-boundary';
+      const partHead = Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="IMG_0003.jpg"\r\n` +
+          'Content-Type: image/jpeg\r\n\r\n',
+      );
+      const formOf = (file: Buffer) => Buffer.concat([partHead, file, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+      const multipart = `multipart/form-data; boundary=${boundary}`;
+      const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 1, 2]);
+      const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
+      const cases: [string, string, Buffer, number, number][] = [
+        ['a PNG named .jpg', multipart, formOf(png), 415, 0],
+        ['a page named .jpg', multipart, formOf(Buffer.from('<html><script>alert(1)</script></html>')), 415, 0],
+        ['the JPEG marker alone', multipart, formOf(Buffer.from([0xff, 0xd8])), 415, 0],
+        ['a bare PNG upload', 'image/jpeg', png, 415, 0],
+        ['a form cut off inside its file', multipart, Buffer.concat([partHead, jpeg]), 400, 1],
+        ['a form without its boundary', 'multipart/form-data', formOf(jpeg), 400, 1],
+        ['a form that never opens a part', multipart, Buffer.from('not a form at all'), 400, 1],
+      ];
+      for (const [index, [label, contentType, body, status, lines]] of cases.entries()) {
+        logLines.length = 0;
+        const name = `refused${index}`;
+        const response = await fetch(url(`/brisko-ws/filepost.aspx?File1=${name}`), {
+          method: 'POST',
+          headers: { 'Content-Type': contentType },
+          body: new Uint8Array(body),
+        });
+        assert.equal(response.status, status, label);
+        assert.equal((await fetch(url(`/brisko-ws/scanbadge/${name}.jpg`))).status, 404, `${label}: nothing stored`);
+        assert.equal(logLines.length, lines, `${label}: ${logLines.join('\n')}`);
+        for (const line of logLines) assert.match(line, /^POST \S+: 400 [^\n]+$/, label);
       }
     });
   });
