@@ -125,8 +125,11 @@ function addVary(reply: FastifyReply, name: string): void {
   if (!names.some((value) => value.toLowerCase() === name)) reply.header('Vary', [...names, name].join(', '));
 }
 
-/** Where the phone app runs: Capacitor's origins on iOS and Android. */
-export const PHONE_APP_ORIGINS: readonly string[] = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+/**
+ * Where the phone app runs: Capacitor's origins on iOS and Android (its default schemes,
+ * which capacitor.config.ts keeps). Android's plain-http scheme is no origin of this app.
+ */
+export const PHONE_APP_ORIGINS: readonly string[] = ['capacitor://localhost', 'https://localhost'];
 
 /**
  * Lets the phone app and pages of the stand-in itself call every route; a page of any

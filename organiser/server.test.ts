@@ -219,7 +219,7 @@ describe('organiser stand-in in test mode', () => {
         });
       const ownOrigin = new URL(organiser.url).origin;
       const sameNameOtherPort = `http://127.0.0.1:${Number(new URL(organiser.url).port) + 1}`;
-      for (const origin of ['capacitor://localhost', 'http://localhost', 'https://localhost', ownOrigin]) {
+      for (const origin of ['capacitor://localhost', 'https://localhost', ownOrigin]) {
         const answer = await preflight(origin);
         assert.equal(answer.status, 204, origin);
         assert.equal(answer.headers.get('access-control-allow-origin'), origin);
@@ -232,7 +232,14 @@ describe('organiser stand-in in test mode', () => {
         });
         assert.equal(reply.headers.get('access-control-allow-origin'), origin);
       }
-      for (const origin of ['https://attacker.example', 'null', 'http://localhost:8080', sameNameOtherPort]) {
+      const refusedOrigins = [
+        'https://attacker.example',
+        'null',
+        'http://localhost',
+        'http://localhost:8080',
+        sameNameOtherPort,
+      ];
+      for (const origin of refusedOrigins) {
         const refused = await preflight(origin);
         assert.notEqual(refused.status, 204, origin);
         assert.equal(refused.headers.get('access-control-allow-origin'), null, origin);
