@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { jsonMemberNames } from './http';
+import capacitorConfig from '../capacitor.config';
+import { PHONE_APP_ORIGINS, jsonMemberNames } from './http';
 
 describe('jsonMemberNames', () => {
   it('lists top-level names in text order', () => {
@@ -14,5 +15,16 @@ describe('jsonMemberNames', () => {
       ['["EventID"]', []],
     ];
     for (const [text, names] of cases) assert.deepEqual(jsonMemberNames(text), names, text);
+  });
+});
+
+describe('PHONE_APP_ORIGINS', () => {
+  it('are the origins the phone builds run at, by the schemes of capacitor.config.ts', () => {
+    // Capacitor 7's defaults where the configuration names none.
+    const { iosScheme = 'capacitor', androidScheme = 'https', hostname = 'localhost' } = capacitorConfig.server ?? {};
+    assert.deepEqual(
+      [...PHONE_APP_ORIGINS].sort(),
+      [`${iosScheme}://${hostname}`, `${androidScheme}://${hostname}`].sort(),
+    );
   });
 });

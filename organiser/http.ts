@@ -2,7 +2,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { constants } from 'node:zlib';
 
 /** The largest file of a multipart upload: a lead photo straight from a phone camera. */
@@ -59,39 +59,77 @@ export async function registerBodyParsers(app: FastifyInstance): Promise<void> {
   });
 
   // Form parts are read in full before the handler runs, so the test log sees their names too.
-  await app.register(fastifyMultipart, {
-    attachFieldsToBody: true,
-    limits: { fileSize: MULTIPART_FILE_LIMIT_BYTES, files: 4, fields: 20 },
-  });
+  await app.register(fastifyMultipart, { limits: { fileSize: MULTIPART_FILE_LIMIT_BYTES, files: 4, fields: 20 } });
   app.addHook('preValidation', async (request) => {
-    if (request.isMultipart() && isRecord(request.body)) request.fieldNames = Object.keys(request.body);
+    if (!request.isMultipart()) return;
+    const parts = await multipartParts(request);
+    request.body = parts;
+    request.fieldNames = Object.keys(parts);
   });
 
   // Anything else (a bare image upload, for instance) arrives as bytes.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 }
 
+/** Smaller replies are sent as they are: compressing them would gain next to nothing. */
+export const COMPRESSION_THRESHOLD_BYTES = 1024;
+
 /**
- * Brotli or gzip for the builds and the replies (the large event's lists are megabytes of
- * JSON). Brotli's middle quality keeps a multi-megabyte reply fast to compress on the fly.
- * Service replies are never cached: each sync must see the current data.
+ * The parts of a multipart body by field name, each file read in full. A limit that the body
+ * passes keeps its own status; a body that does not parse is the client's fault, not a
+ * fault of the stand-in.
+ */
+async function multipartParts(request: FastifyRequest): Promise<Record<string, unknown>> {
+  let parts: Record<string, unknown> = {};
+  try {
+    for await (const part of request.parts()) {
+      parts = part.fields;
+      if (part.type === 'file') await part.toBuffer();
+    }
+  } catch (error) {
+    if (isRecord(error) && typeof error['statusCode'] === 'number') throw error;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw Object.assign(new Error(`The multipart body is malformed: ${reason}`), { statusCode: 400 });
+  }
+  return parts;
+}
+
+/**
+ * Brotli or gzip for the replies (the large event's lists are megabytes of JSON) and for a
+ * build file that has no precompressed copy. Brotli's middle quality keeps a multi-megabyte
+ * reply fast to compress on the fly. Service replies are never cached: each sync must see
+ * the current data.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
     global: true,
     encodings: ['br', 'gzip'],
-    threshold: 1024,
+    threshold: COMPRESSION_THRESHOLD_BYTES,
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
     zlibOptions: { level: 6 },
   });
   app.addHook('onSend', async (request, reply) => {
     if (request.routeOptions.config.service && !reply.hasHeader('Cache-Control'))
       reply.header('Cache-Control', 'no-store');
+    // A build file's precompressed copy passes the compression untouched, and with it the
+    // Vary that the compression would have added.
+    if (reply.hasHeader('Content-Encoding')) addVary(reply, 'accept-encoding');
   });
 }
 
-/** Where the phone app runs: Capacitor's origins on iOS and Android. */
-export const PHONE_APP_ORIGINS: readonly string[] = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+function addVary(reply: FastifyReply, name: string): void {
+  const names = String(reply.getHeader('Vary') ?? '')
+    .split(',')
+    .map((value) => value.trim())
+    .filter((value) => value !== '');
+  if (!names.some((value) => value.toLowerCase() === name)) reply.header('Vary', [...names, name].join(', '));
+}
+
+/**
+ * Where the phone app runs: Capacitor's origins on iOS and Android (its default schemes,
+ * which capacitor.config.ts keeps). Android's plain-http scheme is no origin of this app.
+ */
+export const PHONE_APP_ORIGINS: readonly string[] = ['capacitor://localhost', 'https://localhost'];
 
 /**
  * Lets the phone app and pages of the stand-in itself call every route; a page of any

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { unzipSync } from 'fflate';
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { IncomingHttpHeaders, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +10,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { EXHIBITOR_FIELDS, SCHEDULE_FIELDS, SESSION_FIELDS } from './db';
 import { EventConfiguration } from './event-configuration';
 import { verifyPasswordSync } from './passwords';
+import { precompressBuild } from './precompressed-builds';
 import { sampleUsers } from './sample-event';
 import { RunningOrganiser, startOrganiser } from './server';
 import { SAMPLE_SETTINGS } from './settings';
@@ -104,16 +105,20 @@ describe('organiser stand-in in test mode', () => {
 
   // What the stand-in reports of failed requests, captured so that a passing run prints nothing.
   const logLines: string[] = [];
+  const builds = { device: '', browser: '' };
 
   before(async () => {
     dataDir = temporaryFolder('data');
+    builds.device = buildFolder('device');
+    builds.browser = buildFolder('browser');
+    await Promise.all(Object.values(builds).map((folder) => precompressBuild(folder)));
     organiser = await startOrganiser({
       port: 0,
       dataDir,
       testMode: true,
       log: (line) => logLines.push(line),
-      appDir: buildFolder('device'),
-      webDir: buildFolder('browser'),
+      appDir: builds.device,
+      webDir: builds.browser,
     });
   });
   after(async () => {
@@ -214,7 +219,7 @@ describe('organiser stand-in in test mode', () => {
         });
       const ownOrigin = new URL(organiser.url).origin;
       const sameNameOtherPort = `http://127.0.0.1:${Number(new URL(organiser.url).port) + 1}`;
-      for (const origin of ['capacitor://localhost', 'http://localhost', 'https://localhost', ownOrigin]) {
+      for (const origin of ['capacitor://localhost', 'https://localhost', ownOrigin]) {
         const answer = await preflight(origin);
         assert.equal(answer.status, 204, origin);
         assert.equal(answer.headers.get('access-control-allow-origin'), origin);
@@ -227,7 +232,14 @@ describe('organiser stand-in in test mode', () => {
         });
         assert.equal(reply.headers.get('access-control-allow-origin'), origin);
       }
-      for (const origin of ['https://attacker.example', 'null', 'http://localhost:8080', sameNameOtherPort]) {
+      const refusedOrigins = [
+        'https://attacker.example',
+        'null',
+        'http://localhost',
+        'http://localhost:8080',
+        sameNameOtherPort,
+      ];
+      for (const origin of refusedOrigins) {
         const refused = await preflight(origin);
         assert.notEqual(refused.status, 204, origin);
         assert.equal(refused.headers.get('access-control-allow-origin'), null, origin);
@@ -395,7 +407,7 @@ describe('organiser stand-in in test mode', () => {
 
     it('stores an uploaded lead photo under its name and serves it from the photo folder', async () => {
       // Line breaks and dashes inside the photo must not end its part early.
-      const photo = new Uint8Array([0xff, 0xd8, 0x0d, 0x0a, 0x2d, 0x2d, 1, 2, 3, 0x0d, 0x0a, 0xff, 0xd9]);
+      const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x0d, 0x0a, 0x2d, 0x2d, 1, 2, 3, 0x0d, 0x0a, 0xff, 0xd9]);
       const form = new FormData();
       form.append('note', 'taken at the booth');
       form.append('file', new Blob([photo], { type: 'image/jpeg' }), 'IMG_0001.jpg');
@@ -422,6 +434,56 @@ describe('organiser stand-in in test mode', () => {
       for (const badName of ['..%2F..%2Fevil', '.hidden', 'a%2Fb', '', 'a..b']) {
         const refused = await fetch(url(`/brisko-ws/filepost.aspx?File1=${badName}`), { method: 'POST', body: form });
         assert.equal(refused.status, 400, badName);
+      }
+    });
+
+    it('serves every event file and photo as the type it names, never sniffed', async () => {
+      const name = 'sniff@example.com1700000000000';
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 1, 2])]), 'IMG_0002.jpg');
+      await fetch(url(`/brisko-ws/filepost.aspx?File1=${name}`), { method: 'POST', body: form });
+      for (const path of [
+        `/brisko-ws/scanbadge/${name}.jpg`,
+        '/trelvo-ws/200144/200144.json',
+        '/trelvo-ws/200144/200144.zip',
+      ]) {
+        const served = await fetch(url(path));
+        assert.equal(served.status, 200, path);
+        assert.equal(served.headers.get('x-content-type-options'), 'nosniff', path);
+      }
+    });
+
+    it('keeps only JPEG photos, and answers a form that does not parse with 400 and one log line', async () => {
+      const boundary = 'kivo-boundary';
+      const partHead = Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="IMG_0003.jpg"\r\n` +
+          'Content-Type: image/jpeg\r\n\r\n',
+      );
+      const formOf = (file: Buffer) => Buffer.concat([partHead, file, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+      const multipart = `multipart/form-data; boundary=${boundary}`;
+      const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 1, 2]);
+      const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
+      const cases: [string, string, Buffer, number, number][] = [
+        ['a PNG named .jpg', multipart, formOf(png), 415, 0],
+        ['a page named .jpg', multipart, formOf(Buffer.from('<html><script>alert(1)</script></html>')), 415, 0],
+        ['the JPEG marker alone', multipart, formOf(Buffer.from([0xff, 0xd8])), 415, 0],
+        ['a bare PNG upload', 'image/jpeg', png, 415, 0],
+        ['a form cut off inside its file', multipart, Buffer.concat([partHead, jpeg]), 400, 1],
+        ['a form without its boundary', 'multipart/form-data', formOf(jpeg), 400, 1],
+        ['a form that never opens a part', multipart, Buffer.from('not a form at all'), 400, 1],
+      ];
+      for (const [index, [label, contentType, body, status, lines]] of cases.entries()) {
+        logLines.length = 0;
+        const name = `refused${index}`;
+        const response = await fetch(url(`/brisko-ws/filepost.aspx?File1=${name}`), {
+          method: 'POST',
+          headers: { 'Content-Type': contentType },
+          body: new Uint8Array(body),
+        });
+        assert.equal(response.status, status, label);
+        assert.equal((await fetch(url(`/brisko-ws/scanbadge/${name}.jpg`))).status, 404, `${label}: nothing stored`);
+        assert.equal(logLines.length, lines, `${label}: ${logLines.join('\n')}`);
+        for (const line of logLines) assert.match(line, /^POST \S+: 400 [^\n]+$/, label);
       }
     });
   });
@@ -610,6 +672,25 @@ describe('organiser stand-in in test mode', () => {
       assert.equal(reply.headers['cache-control'], 'no-store');
       assert.ok(reply.body.length * 4 < decoded(reply).length, 'the reply shrinks to a quarter');
       assert.ok(((JSON.parse(decoded(reply)) as { d: unknown[] }).d.length ?? 0) >= 300);
+    });
+
+    it('sends the copy of a build file made with the build as it is on disk, cached as the file', async () => {
+      const cases: [string, string, string, string | undefined][] = [
+        [`/${HASHED_SCRIPT}`, 'gzip, deflate, br', join(builds.device, `${HASHED_SCRIPT}.br`), 'br'],
+        [`/web/${HASHED_SCRIPT}`, 'gzip, deflate, br', join(builds.browser, `${HASHED_SCRIPT}.br`), 'br'],
+        [`/${HASHED_SCRIPT}`, 'gzip', join(builds.device, `${HASHED_SCRIPT}.gz`), 'gzip'],
+        [`/${HASHED_SCRIPT}`, 'identity', join(builds.device, HASHED_SCRIPT), undefined],
+      ];
+      for (const [path, acceptEncoding, file, encoding] of cases) {
+        const name = `${path} with ${acceptEncoding}`;
+        const response = await rawRequest(organiser.url, path, { headers: { 'Accept-Encoding': acceptEncoding } });
+        assert.equal(response.status, 200, name);
+        assert.equal(response.headers['content-encoding'], encoding, name);
+        assert.ok(response.body.equals(readFileSync(file)), `${name}: the bytes of ${file}`);
+        assert.equal(response.headers['content-type'], 'application/javascript; charset=utf-8', name);
+        assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable', name);
+        if (encoding) assert.match(String(response.headers['vary']), /\baccept-encoding\b/i, name);
+      }
     });
   });
 });

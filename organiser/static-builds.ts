@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, posix } from 'node:path';
+import { originalPath } from './precompressed-builds';
 
 export interface BuildFolders {
   /** The device build, served at "/". */
@@ -25,9 +26,11 @@ const SERVICE_PREFIXES = [
  * Serves both builds with a fallback to their index.html for the app's own routes. A
  * build that is missing answers 503 with the command that makes it; the folders are
  * looked at per request, so a build made while the stand-in runs is served at once.
+ * A file's brotli or gzip copy made with the build is sent as it is, where the browser
+ * accepts it; the compression hook passes a reply that is encoded already.
  */
 export async function registerStaticBuilds(app: FastifyInstance, folders: BuildFolders): Promise<void> {
-  const caching = { cacheControl: false, setHeaders: setCacheControl };
+  const caching = { cacheControl: false, preCompressed: true, setHeaders: setCacheControl };
   await app.register(fastifyStatic, {
     root: folders.appDirectory,
     prefix: '/',
@@ -61,8 +64,9 @@ export async function registerStaticBuilds(app: FastifyInstance, folders: BuildF
 const HASHED_BUILD_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/** The caching of a build file, or of its precompressed copy, which is cached as the file. */
 export function cacheControlFor(filePath: string): string {
-  const segments = filePath.split(/[\\/]/);
+  const segments = originalPath(filePath).split(/[\\/]/);
   return HASHED_BUILD_FILE.test(segments.at(-1) ?? '') && !segments.includes('assets') ? IMMUTABLE : 'no-cache';
 }
 

@@ -27,13 +27,19 @@ describe('artwork', () => {
     const sizes: Record<string, string> = {
       'Scan.png': '48x48',
       'Synchronize.png': '48x48',
+      'addfriends.png': '32x32',
+      'addfriendsactive.png': '32x32',
       'addtoschedule.png': '64x64',
       'addtoschedulegray.png': '64x64',
       'arrow_right.png': '32x32',
+      'arrowinbox.png': '16x16',
       'backbtn.png': '48x48',
       'delete.png': '44x44',
       'email_lead.png': '48x48',
       'fbLikeBtn.png': '100x80',
+      'friends_strip.png': '22x250',
+      'inbox.png': '40x40',
+      'myfriendsicon.png': '40x40',
       'notvisit.png': '64x64',
       'popup_close.png': '64x64',
       'question.png': '48x48',
@@ -42,8 +48,10 @@ describe('artwork', () => {
       'rightred.png': '24x24',
       'searchzoom.png': '56x56',
       'sprite_1.png': '940x160',
+      'startscan.png': '32x32',
       'trelvologo.png': '140x48',
       'twitterBtn.png': '100x80',
+      'user.png': '32x32',
       'visited.png': '64x64',
     };
     assert.deepEqual([...icons.keys()].sort(), [...Object.keys(sizes), 'loader.gif'].sort());
@@ -98,6 +106,28 @@ describe('artwork', () => {
       let drawn = 0;
       for (let y = top; y < top + 29; y++) {
         for (let x = left; x < left + 35; x++) if (sprite.data[(y * sprite.width + x) * 4 + 3] > 0) drawn++;
+      }
+      assert.ok(drawn > 40, `only ${drawn} pixels drawn`);
+    });
+  }
+
+  // The rows of the friend hub and the message home move the strip up by these offsets.
+  const stripRows: [string, number][] = [
+    ['Inbox', -8],
+    ['Sent', 32],
+    ['My Friends List', 72],
+    ['Search Friends', 115],
+    ['Compose', 153],
+    ['My Messages', 155],
+    ['Dov-ex Scan', 192],
+    ['Dov-ex Share', 219],
+  ];
+  for (const [row, offset] of stripRows) {
+    it(`draws the friend-row icon of ${row} inside the 22-pixel window its offset shows (${offset})`, () => {
+      const strip = PNG.sync.read(Buffer.from(icons.get('friends_strip.png')!));
+      let drawn = 0;
+      for (let y = Math.max(0, offset); y < offset + 22; y++) {
+        for (let x = 0; x < 22; x++) if (strip.data[(y * strip.width + x) * 4 + 3] > 0) drawn++;
       }
       assert.ok(drawn > 40, `only ${drawn} pixels drawn`);
     });

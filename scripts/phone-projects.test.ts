@@ -1,7 +1,7 @@
 // Runs after `npm run cap:sync`: it reads the phone projects as the sync left them.
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import config from '../capacitor.config';
@@ -148,6 +148,10 @@ describe('phone projects after the sync', () => {
     const built = readFileSync(join(ROOT, config.webDir ?? '', 'index.html'), 'utf8');
     for (const [webDir, configFile] of copies) {
       assert.equal(readFileSync(join(ROOT, webDir, 'index.html'), 'utf8'), built, webDir);
+      const precompressed = readdirSync(join(ROOT, webDir), { recursive: true }).filter((file) =>
+        /\.(br|gz)$/.test(String(file)),
+      );
+      assert.deepEqual(precompressed, [], `${webDir}: the stand-in's precompressed copies are left out`);
       // The iOS copy also lists the plugin classes the app loads at start.
       const { packageClassList: _classes, ...copied } = readJson(join(ROOT, configFile)) as Record<string, unknown>;
       assert.deepEqual(copied, JSON.parse(JSON.stringify(config)), configFile);

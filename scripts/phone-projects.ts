@@ -12,6 +12,12 @@ export const REGISTRATION_FILES = {
   iosPodfile: 'ios/App/Podfile',
 } as const;
 
+/** Where `cap sync` copies the device build in each phone project. */
+export const PHONE_WEB_DIRECTORIES: Readonly<Record<string, string>> = {
+  android: 'android/app/src/main/assets/public',
+  ios: 'ios/App/App/public',
+};
+
 export type RegistrationTexts = Record<keyof typeof REGISTRATION_FILES, string>;
 
 // The Capacitor runtime and tooling, which the sync does not register as plugins.

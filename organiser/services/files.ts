@@ -47,6 +47,8 @@ async function sendFileBelow(reply: FastifyReply, root: string, relative: string
       .type(CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
       // Each sync must see the current package and lists, never a cached copy.
       .header('Cache-Control', 'no-store')
+      // A browser takes each file as its type says, never as the HTML it may look like.
+      .header('X-Content-Type-Options', 'nosniff')
       .send(createReadStream(file))
   );
 }
@@ -86,12 +88,18 @@ export function registerFileServices(app: FastifyInstance, context: OrganiserCon
       }
       const photo = await uploadedBytes(request.body);
       if (!photo || photo.length === 0) return reply.code(400).send({ Message: 'No photo in the request.' });
+      // The photos are served as JPEG to anyone who knows a name, so nothing else is kept.
+      if (!isJpeg(photo)) return reply.code(415).send({ Message: 'The photo must be a JPEG file.' });
       await mkdir(context.photoDirectory, { recursive: true });
       await writeFile(join(context.photoDirectory, `${name}.jpg`), photo);
       return sendJsonString(reply, 'Success');
     },
   );
 }
+
+// A JPEG file starts with its start-of-image marker and the marker of its first segment.
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
+const isJpeg = (bytes: Buffer) => bytes.subarray(0, JPEG_START.length).equals(JPEG_START);
 
 /** The photo of a bare upload, or the "file" part of a form (else its first file). */
 async function uploadedBytes(body: unknown): Promise<Buffer | undefined> {
