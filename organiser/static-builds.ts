@@ -58,10 +58,11 @@ export async function registerStaticBuilds(app: FastifyInstance, folders: BuildF
   });
 }
 
-// The build names its scripts, styles and media after their content ("main-4KXQ2T7B.js"),
-// so such a file never changes; everything else (index.html, the service worker, the
-// event assets) may change with the next build and is checked each time.
-const HASHED_BUILD_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+// The build names its scripts, styles and media after their content ("main-4KXQ2T7B.js"; the
+// merged chunks in base64url, "chunk--CG1WrWC.js"), so such a file never changes; everything
+// else (index.html, the service worker, the event assets) may change with the next build and
+// is checked each time.
+const HASHED_BUILD_FILE = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** The caching of a build file, or of its precompressed copy, which is cached as the file. */
