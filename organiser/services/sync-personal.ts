@@ -1,6 +1,6 @@
 import { SaxesParser } from 'saxes';
 import type { OrganiserDatabase } from '../db';
-import { FieldValue, OperationTable, operation, text } from '../operations';
+import { FieldValue, OperationTable, loginOperation, operation, text } from '../operations';
 import { authenticate, isRegistrant } from './accounts';
 import { preparePlanTables } from './main-guide';
 
@@ -374,11 +374,12 @@ export const syncPersonalOperations: OperationTable = {
   }),
 
   /**
-   * The plan upload carries the login password, so it is checked like a login. The stored
-   * lists take the additions and then lose the deletions; the answer is the merged lists,
-   * booths and sessions with a leading and a trailing comma, schedule items with a trailing one.
+   * The plan upload carries the login password, so it is checked like a login, and its
+   * failures count in the login limit. The stored lists take the additions and then lose
+   * the deletions; the answer is the merged lists, booths and sessions with a leading and a
+   * trailing comma, schedule items with a trailing one.
    */
-  MySyncUserData: operation(
+  MySyncUserData: loginOperation(
     [
       'EventID',
       'userid',
@@ -401,6 +402,7 @@ export const syncPersonalOperations: OperationTable = {
       'state',
       'zip',
     ],
+    { userField: 'userid', failure: UNKNOWN_USER },
     async (input, { db }) => {
       const registrant = await authenticate(db, text(input.userid), text(input.Password));
       if (!registrant || registrant.EventID !== text(input.EventID)) return UNKNOWN_USER;
