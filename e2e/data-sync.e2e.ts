@@ -3,7 +3,7 @@ import type { Database } from 'sql.js';
 import { generateSampleEvent } from '../organiser/sample-event';
 import { expect, test } from './fixtures';
 import { rows, savedDatabase } from './helpers/app-database';
-import { dataSyncDialog } from './helpers/app-page';
+import { dataSyncDialog, SYNC_TIMEOUT_MS } from './helpers/app-page';
 
 const PACKAGE = '200144/200144.zip';
 const DOCUMENTS = '__documents/KIVO2018/';
@@ -62,7 +62,7 @@ test.describe('data-sync dialog (device build)', () => {
   test('a first start opens the dialog by itself', async ({ page }) => {
     await page.goto('/');
     const dialog = dataSyncDialog(page);
-    await dialog.waitFor({ timeout: 5000 });
+    await dialog.waitFor();
     await dialog.getByRole('button', { name: 'Finish' }).waitFor();
     expect((await progressRows(dialog)).map((row) => row.split(' ')[0])).toEqual([
       'Maps',
@@ -147,7 +147,7 @@ test.describe('data-sync dialog (device build)', () => {
     });
 
     const dialog = await openFromExhibits(page);
-    await dialog.getByRole('button', { name: 'Finish' }).waitFor({ timeout: 20_000 });
+    await dialog.getByRole('button', { name: 'Finish' }).waitFor({ timeout: SYNC_TIMEOUT_MS });
 
     expect(questions).toEqual(['Downloading Failed Please try Again!']);
     expect(await progressRows(dialog)).toEqual([

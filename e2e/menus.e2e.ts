@@ -71,7 +71,7 @@ test.describe('main screen and home menu (device build)', () => {
     await startOnMainScreen(page);
     await context.setOffline(true);
     await page.locator('app-annual-conf .data-sync').click();
-    await expect.poll(() => alerts.length, { message: 'an alert', timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => alerts.length, { message: 'an alert' }).toBeGreaterThan(0);
     expect(alerts).toEqual(['No Internet Connection']);
     expect(await page.locator('app-data-sync').count()).toBe(0);
     await context.setOffline(false);

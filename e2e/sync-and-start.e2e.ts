@@ -25,14 +25,25 @@ async function statusLines(dialog: Locator): Promise<string[]> {
   return (await dialog.locator('.status').innerText()).split('\n').map((line) => line.trim());
 }
 
-/** Whether the data-sync dialog opens by itself within a short while of the header showing. */
-async function opensByItself(page: Page): Promise<boolean> {
+/** Waits for the data-sync dialog to open by itself: how long after the header showed it did. */
+async function opensByItself(page: Page): Promise<number> {
+  await header(page).waitFor();
+  const shown = Date.now();
+  await dataSyncDialog(page).waitFor();
+  return Date.now() - shown;
+}
+
+/**
+ * Whether the dialog stays closed for a few times as long as a due run took to open in the
+ * same test, and two seconds at least: a busy machine then only waits longer.
+ */
+async function staysClosed(page: Page, dueRunOpenedAfter: number): Promise<boolean> {
   await header(page).waitFor();
   return dataSyncDialog(page)
-    .waitFor({ timeout: 2000 })
+    .waitFor({ timeout: Math.max(2000, 4 * dueRunOpenedAfter) })
     .then(
-      () => true,
       () => false,
+      () => true,
     );
 }
 
@@ -63,7 +74,8 @@ test.describe('failed runs and what they leave (device build)', () => {
       .toBe(true);
 
     await page.goto('exhibits');
-    expect(await opensByItself(page), 'the failed run is due again').toBe(true);
+    // The failed run is due again.
+    const dueRunOpenedAfter = await opensByItself(page);
     dialog = dataSyncDialog(page);
     await dialog.getByRole('button', { name: 'Finish' }).waitFor({ timeout: SYNC_TIMEOUT_MS });
     expect((await progressRows(dialog)).every((row) => row.endsWith('rightgreen.png'))).toBe(true);
@@ -80,7 +92,7 @@ test.describe('failed runs and what they leave (device build)', () => {
       .toBe(true);
 
     await page.goto('exhibits');
-    expect(await opensByItself(page), 'a complete run is not due for a day').toBe(false);
+    expect(await staysClosed(page, dueRunOpenedAfter), 'a complete run is not due for a day').toBe(true);
   });
 
   test('a logout whose stored password cannot be unsealed asks to retry, and "OK" keeps the user, the plan row and its unsent addition', async ({

@@ -365,7 +365,7 @@ async function leaveApp(page: Page, lastSync: string | null): Promise<Database> 
       database.close();
     }
   };
-  await expect.poll(newRunStored, { message: 'the last sync stored', timeout: 30_000 }).toBe(true);
+  await expect.poll(newRunStored, { message: 'the last sync stored', timeout: SYNC_TIMEOUT_MS }).toBe(true);
   await page.goto(`trelvo-ws/${EVENT}/${EVENT}_exhibitor.json`);
   return savedDatabase(page);
 }
@@ -396,7 +396,7 @@ async function clearFault(standIn: StandIn, page: Page): Promise<void> {
 async function leadChainReached(standIn: StandIn, since: number, last: Upload | 'LeadPrimaryUser'): Promise<void> {
   const reached = async () =>
     (await standIn.requests()).some((request) => request.time >= since && request.path.endsWith(`/${last}`));
-  await expect.poll(reached, { message: `the lead chain reached ${last}`, timeout: 30_000 }).toBe(true);
+  await expect.poll(reached, { message: `the lead chain reached ${last}`, timeout: SYNC_TIMEOUT_MS }).toBe(true);
 }
 
 /** Counts the lead refills of the page: after each one is saved the app stores the greatest lead id. */
@@ -413,7 +413,9 @@ function countLeadRefills(): void {
 /** Waits until a healthy lead chain has saved both its refills, the leads and the team's leads. */
 async function leadRefillsSaved(page: Page): Promise<void> {
   const refills = () => page.evaluate(() => (window as unknown as { kivoLeadRefills: () => number }).kivoLeadRefills());
-  await expect.poll(refills, { message: 'both lead refills saved', timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(refills, { message: 'both lead refills saved', timeout: SYNC_TIMEOUT_MS })
+    .toBeGreaterThanOrEqual(2);
 }
 
 test.describe('personal exchange under faults (device build)', () => {

@@ -1,7 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { constants } from 'node:zlib';
 
@@ -150,11 +149,6 @@ export async function registerCors(
       });
     },
   });
-}
-
-/** Counts per address for the login operations (see `registerOperationService`). */
-export async function registerRateLimit(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyRateLimit, { global: false });
 }
 
 /** No request of the app nests more than a few levels; deeper bodies would only cost stack. */

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type {} from '@fastify/rate-limit';
 import { isDeepStrictEqual } from 'node:util';
 import type { OrganiserDatabase } from './db';
 import { isRecord } from './http';
+import { LoginLimit } from './login-limit';
 import type { OrganiserSettings } from './settings';
 
 /** What every handler may use. */
@@ -21,12 +21,19 @@ export type FieldValue = string | number | boolean | null | undefined;
 export interface Operation {
   /** The request fields, in the order the app sends them. */
   readonly fields: readonly string[];
-  /**
-   * For a login: the payload of a failed one. It is also the answer, unchecked, to an
-   * address that failed too many logins in the last minute.
-   */
-  readonly loginFailure?: unknown;
+  /** For an operation that checks a password: what the login limit needs of it. */
+  readonly login?: LoginCheck;
   run(input: Record<string, FieldValue>, context: OrganiserContext): unknown;
+}
+
+export interface LoginCheck {
+  /** The request field that names the user. */
+  readonly userField: string;
+  /**
+   * The payload of a failed check. It is also the answer, unchecked, to a user or an
+   * address that failed too many checks in the last minute.
+   */
+  readonly failure: unknown;
 }
 
 export type OperationTable = Readonly<Record<string, Operation>>;
@@ -42,13 +49,16 @@ export function operation<const Fields extends readonly string[]>(
   return { fields, run: run as Operation['run'] };
 }
 
-/** A login operation, with the payload that its handler returns for a failed login. */
+/**
+ * An operation that checks a password, with the field that names the user and the payload
+ * that its handler returns when the check fails; its failures count in the login limit.
+ */
 export function loginOperation<const Fields extends readonly string[]>(
   fields: Fields,
-  loginFailure: unknown,
+  login: { readonly userField: Fields[number]; readonly failure: unknown },
   run: (input: { readonly [Field in Fields[number]]: FieldValue }, context: OrganiserContext) => Promise<unknown>,
 ): Operation {
-  return { fields, loginFailure, run: run as Operation['run'] };
+  return { fields, login, run: run as Operation['run'] };
 }
 
 /** A field's value as text; absent and null read as the empty text. */
@@ -89,7 +99,7 @@ export function registerOperationService(
   operations: OperationTable,
   context: OrganiserContext,
 ): void {
-  const loginAttempt = loginLimiter(app);
+  const limit = loginLimit(app);
   app.post<{ Params: { operation: string } }>(
     `${basePath}:operation`,
     {
@@ -103,36 +113,33 @@ export function registerOperationService(
       if (!handler) return reply.code(404).send({ Message: `Unknown web method ${name}.` });
       const input = readFields(request, handler.fields);
       if (!input) return reply.code(400).send({ Message: 'The request body is not a JSON object.' });
-      if (handler.loginFailure === undefined) return sendEnvelope(reply, await handler.run(input, context));
+      const { login } = handler;
+      if (!login) return sendEnvelope(reply, await handler.run(input, context));
 
-      // Every try counts until it succeeds, so that tries sent at once cannot pass the limit together.
-      const attempt = await loginAttempt(request);
-      if (!attempt.isAllowed && attempt.isExceeded) return sendEnvelope(reply, handler.loginFailure);
-      const payload = await handler.run(input, context);
-      if (!isDeepStrictEqual(payload, handler.loginFailure)) await loginAttempt(request, { refund: true });
-      return sendEnvelope(reply, payload);
+      const attempt = await limit.reserve(request.ip, text(input[login.userField]));
+      if (!attempt) return sendEnvelope(reply, login.failure);
+      let failed = false;
+      try {
+        const payload = await handler.run(input, context);
+        failed = isDeepStrictEqual(payload, login.failure);
+        return sendEnvelope(reply, payload);
+      } finally {
+        attempt(failed);
+      }
     },
   );
 }
 
-/** Failed logins an address may make in a minute. */
-export const FAILED_LOGINS_PER_MINUTE = 10;
+const loginLimits = new WeakMap<FastifyInstance, LoginLimit>();
 
-type LoginLimiter = ReturnType<FastifyInstance['createRateLimit']>;
-const loginLimiters = new WeakMap<FastifyInstance, LoginLimiter>();
-
-/** One count of failed logins per address, shared by every login operation of the stand-in. */
-function loginLimiter(app: FastifyInstance): LoginLimiter {
-  let limiter = loginLimiters.get(app);
-  if (!limiter) {
-    limiter = app.createRateLimit({
-      max: FAILED_LOGINS_PER_MINUTE,
-      timeWindow: 60_000,
-      keyGenerator: (request) => request.ip,
-    });
-    loginLimiters.set(app, limiter);
+/** One count of failed logins, shared by every operation of the stand-in that checks a password. */
+function loginLimit(app: FastifyInstance): LoginLimit {
+  let limit = loginLimits.get(app);
+  if (!limit) {
+    limit = new LoginLimit();
+    loginLimits.set(app, limit);
   }
-  return limiter;
+  return limit;
 }
 
 /** The named fields of a JSON object body; undefined when the body is no object. */

@@ -184,7 +184,9 @@ describe('organiser stand-in in test mode', () => {
       // The fields arrive in another order than the handler lists them; names that look
       // like numbers would be reordered by Object.keys.
       const body = '{"time":1700000000000, "9":"x", "_selectdate":"", "EventID":"200144"}';
+      const sent = Date.now();
       const response = await postJson('/trelvo-ws/service.asmx/getExhibitor_ByDate', body);
+      const answered = Date.now();
       assert.equal(response.status, 200);
       assert.ok(((await response.json()) as { d: unknown[] }).d.length > 0);
       const [logged] = await requestLog();
@@ -193,7 +195,7 @@ describe('organiser stand-in in test mode', () => {
       assert.equal(logged.contentType, JSON_UTF8);
       assert.equal(logged.rawBody, body);
       assert.deepEqual(logged.fields, ['time', '9', '_selectdate', 'EventID']);
-      assert.ok(Math.abs(logged.time - Date.now()) < 60_000);
+      assert.ok(sent <= logged.time && logged.time <= answered, 'logged on arrival');
     });
 
     it('refuses a body that is not a JSON object, and still logs it', async () => {

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError } from 'fastify';
 import { join, resolve } from 'node:path';
 import { openDatabase } from './db';
-import { registerBodyParsers, registerCompression, registerCors, registerRateLimit } from './http';
+import { registerBodyParsers, registerCompression, registerCors } from './http';
 import { OrganiserContext } from './operations';
 import { SampleScale, prepareSampleEvents } from './sample-event';
 import { registerBeaconService } from './services/beacon';
@@ -81,7 +81,6 @@ export async function startOrganiser(options: OrganiserOptions = {}): Promise<Ru
     await registerCompression(app);
     await registerBodyParsers(app);
     await registerCors(app, (origin, request) => ownOrigins.has(origin) || sameHost(origin, request.headers.host));
-    await registerRateLimit(app);
     if (options.testMode) registerTestControls(app, context.filesDirectory);
     registerSyncService(app, context);
     registerLeadService(app, context);

@@ -66,15 +66,14 @@ describe('npm start', () => {
         let errors = '';
         child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
         child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-        const started = performance.now();
         const [code] = (await once(child, 'exit')) as [number];
         assert.equal(code, 1);
-        assert.ok(performance.now() - started < 15_000, 'before any build');
         assert.equal(
           errors.trim(),
           `Port ${port} on 127.0.0.1 is already in use. Stop what listens there, or choose another port with the PORT setting, e.g. PORT=${port + 1} npm start.`,
         );
-        assert.equal(output, '');
+        // A build, or the word that none is needed, would have printed first.
+        assert.equal(output, '', 'before any build');
       } finally {
         holder.close();
       }

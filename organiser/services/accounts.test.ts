@@ -4,10 +4,11 @@ import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { FAILED_LOGINS_PER_MINUTE } from '../operations';
+import { FAILED_LOGINS_PER_USER } from '../login-limit';
 import { maskPasswords } from '../request-log-masking';
-import { sampleUsers } from '../sample-event';
+import { SAMPLE_EVENT_IDS, sampleUsers } from '../sample-event';
 import { RunningOrganiser, startOrganiser } from '../server';
 import { SAMPLE_SETTINGS } from '../settings';
 import type { LoggedRequest } from '../test-controls';
@@ -195,13 +196,21 @@ async function startOrganiserProcess(dataDir: string): Promise<{ url: string; st
 describe('failed logins of one address', () => {
   let organiser: { url: string; stop(): Promise<void> };
   let dataDir: string;
-  const users = sampleUsers('200143');
+  // Each test locks a user of its own; the tries of all of them stay below the cap of the address.
+  const [first, second] = SAMPLE_EVENT_IDS.map((EventID) => ({ EventID, ...sampleUsers(EventID) }));
   const post = async (path: string, body: string, contentType = JSON_UTF8) =>
     (
       await fetch(new URL(path, organiser.url), { method: 'POST', headers: { 'Content-Type': contentType }, body })
     ).json() as Promise<{ d: unknown }>;
-  const wrongLogin = (index: number) =>
-    post('/trelvo-ws/service.asmx/MyNewUserPlatform', myNewUserPlatform(users.attendee, `wrong-${index}`));
+  const deviceLogin = async (userid: string, password: string) =>
+    (await post('/trelvo-ws/service.asmx/MyNewUserPlatform', myNewUserPlatform(userid, password))).d;
+  const browserLogin = async (EventID: string, UserID: string, Password: string) =>
+    (await post('/kivo/mobile.asmx/login', JSON.stringify({ EventID, UserID, Password }), 'application/json')).d;
+  const planUpload = async (EventID: string, userid: string, Password: string) =>
+    (await post('/trelvo-ws/service.asmx/MySyncUserData', JSON.stringify({ EventID, userid, Password }))).d;
+  const guesses = (label: string, count: number) =>
+    Array.from({ length: count }, (_, index) => deviceLogin(`${label}-${index}@example.com`, 'guess'));
+  const loggedIn = (d: unknown) => /^0\|/.test(String(d));
 
   before(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'organiser-login-limit-'));
@@ -213,56 +222,86 @@ describe('failed logins of one address', () => {
   });
 
   it('do not count when the login succeeds', async () => {
-    for (let attempt = 0; attempt <= FAILED_LOGINS_PER_MINUTE + 2; attempt++) {
-      const { d } = await post(
-        '/trelvo-ws/service.asmx/MyNewUserPlatform',
-        myNewUserPlatform(users.exhibitor, SAMPLE_SETTINGS.exhibitorPassword),
+    for (let attempt = 0; attempt <= FAILED_LOGINS_PER_USER + 2; attempt++)
+      assert.ok(
+        loggedIn(await deviceLogin(first.exhibitor, SAMPLE_SETTINGS.exhibitorPassword)),
+        `login ${attempt + 1}`,
       );
-      assert.match(String(d), /^0\|/, `login ${attempt + 1}`);
-    }
   });
 
-  it('stall no other request while 40 arrive at once, and past the limit get the failure reply unchecked', async () => {
-    const schedule = () =>
-      fetch(new URL('/trelvo-ws/service.asmx/getSchedule', organiser.url), {
+  it('let 50 right logins sent at once all in, beside wrong ones of other ids', async () => {
+    const [logins] = await Promise.all([
+      Promise.all(
+        Array.from({ length: 50 }, (_, index) =>
+          index % 2 === 0
+            ? deviceLogin(first.exhibitor, SAMPLE_SETTINGS.exhibitorPassword)
+            : browserLogin(second.EventID, second.exhibitor, SAMPLE_SETTINGS.exhibitorPassword),
+        ),
+      ),
+      Promise.all(guesses('crowd', 20)),
+    ]);
+    logins.forEach((d, index) =>
+      assert.ok(
+        index % 2 === 0 ? loggedIn(d) : isDeepStrictEqual(d, { UserID: second.exhibitor, Email: second.exhibitor }),
+        `login ${index}`,
+      ),
+    );
+  });
+
+  it('lock a user out after 11 wrong tries sent at once, on every operation, and no other user', async () => {
+    const wrong = await Promise.all(
+      Array.from({ length: FAILED_LOGINS_PER_USER + 1 }, (_, index) => deviceLogin(first.attendee, `wrong-${index}`)),
+    );
+    assert.deepEqual(wrong, Array(FAILED_LOGINS_PER_USER + 1).fill('3'));
+    // Locked out, even the right password is not looked at.
+    assert.equal(await deviceLogin(first.attendee.toUpperCase(), SAMPLE_SETTINGS.attendeePassword), '3');
+    assert.deepEqual(await browserLogin(first.EventID, first.attendee, SAMPLE_SETTINGS.attendeePassword), {});
+    assert.equal(await planUpload(first.EventID, first.attendee, SAMPLE_SETTINGS.attendeePassword), 'Unknown user');
+
+    assert.ok(loggedIn(await deviceLogin(first.exhibitor, SAMPLE_SETTINGS.exhibitorPassword)));
+    assert.ok(loggedIn(await deviceLogin(second.attendee, SAMPLE_SETTINGS.attendeePassword)));
+  });
+
+  it('count the wrong passwords of the plan upload', async () => {
+    for (let attempt = 0; attempt < FAILED_LOGINS_PER_USER; attempt++)
+      assert.equal(await planUpload(second.EventID, second.attendee, `wrong-${attempt}`), 'Unknown user');
+    assert.equal(await planUpload(second.EventID, second.attendee, SAMPLE_SETTINGS.attendeePassword), 'Unknown user');
+    assert.equal(await deviceLogin(second.attendee, SAMPLE_SETTINGS.attendeePassword), '3');
+    assert.deepEqual(await planUpload(second.EventID, second.exhibitor, SAMPLE_SETTINGS.exhibitorPassword), [
+      { bbooths: '', bsessions: '', scheduleid: '' },
+    ]);
+  });
+
+  it('stall no other request while 40 are being checked', async () => {
+    const schedule = async () => {
+      const response = await fetch(new URL('/trelvo-ws/service.asmx/getSchedule', organiser.url), {
         method: 'POST',
         headers: { 'Content-Type': JSON_UTF8 },
         body: '{"EventID":"200144","time":1}',
       });
+      assert.equal(response.status, 200);
+      return ((await response.json()) as { d: unknown[] }).d;
+    };
     // As many at once before, so that the connections are open and only the logins can slow it down.
-    await Promise.all(Array.from({ length: 41 }, async () => (await schedule()).arrayBuffer()));
+    await Promise.all(Array.from({ length: 41 }, schedule));
     let answered = 0;
+    let firstAnswered!: () => void;
+    const checking = new Promise<void>((resolve) => (firstAnswered = resolve));
     const logins = Promise.all(
-      Array.from({ length: 40 }, async (_, index) => {
-        const reply = await wrongLogin(index);
+      guesses('burst', 40).map(async (reply) => {
+        const d = await reply;
         answered++;
-        return reply;
+        firstAnswered();
+        return d;
       }),
     );
-    const started = performance.now();
-    const other = await schedule();
-    assert.equal(other.status, 200);
-    assert.ok(((await other.json()) as { d: unknown[] }).d.length > 0);
-    const elapsed = performance.now() - started;
-    assert.ok(elapsed < 100, `answered after ${Math.round(elapsed)} ms`);
-    console.log('ELAPSED', elapsed, answered);
-    assert.ok(answered < 40, 'answered while logins were still being checked');
-
-    assert.deepEqual(
-      (await logins).map(({ d }) => d),
-      Array.from({ length: 40 }, () => '3'),
-    );
-    // Over the limit, even the right password is not looked at, on either login operation.
-    const right = await post(
-      '/trelvo-ws/service.asmx/MyNewUserPlatform',
-      myNewUserPlatform(users.exhibitor, SAMPLE_SETTINGS.exhibitorPassword),
-    );
-    assert.equal(right.d, '3');
-    const browserLogin = await post(
-      '/kivo/mobile.asmx/login',
-      JSON.stringify({ EventID: '200143', UserID: users.attendee, Password: SAMPLE_SETTINGS.attendeePassword }),
-      'application/json',
-    );
-    assert.deepEqual(browserLogin.d, {});
+    // Once one is answered the stand-in is surely checking the others. Hashing on the event
+    // loop would answer the request only after all of them; a share of the machine taken by
+    // other work slows the logins as much as the request, so the order holds under load.
+    await checking;
+    assert.ok((await schedule()).length > 0);
+    const answeredMeanwhile = answered;
+    assert.deepEqual(await logins, Array(40).fill('3'));
+    assert.ok(answeredMeanwhile <= 20, `answered after ${answeredMeanwhile} of the 40 logins`);
   });
 });

@@ -65,7 +65,7 @@ export const syncAccountOperations: OperationTable = {
       'country',
       'Platform',
     ],
-    LOGIN_FAILED,
+    { userField: 'userid', failure: LOGIN_FAILED },
     async ({ userid, Password }, { db }) => {
       const registrant = await authenticate(db, text(userid), text(Password));
       return registrant ? loginRecord(registrant) : LOGIN_FAILED;

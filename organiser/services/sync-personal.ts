@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { OrganiserDatabase } from '../db';
 import { MAX_VISITS_PER_UPLOAD } from '../limits';
-import { FieldValue, OperationTable, operation, text } from '../operations';
+import { FieldValue, OperationTable, loginOperation, operation, text } from '../operations';
 import { fileRootPaths } from '../sample-event';
 import { authenticate, isRegistrant } from './accounts';
 import { preparePlanTables } from './main-guide';
@@ -398,11 +398,12 @@ export const syncPersonalOperations: OperationTable = {
   }),
 
   /**
-   * The plan upload carries the login password, so it is checked like a login. The stored
-   * lists take the additions and then lose the deletions; the answer is the merged lists,
-   * booths and sessions with a leading and a trailing comma, schedule items with a trailing one.
+   * The plan upload carries the login password, so it is checked like a login, and its
+   * failures count in the login limit. The stored lists take the additions and then lose
+   * the deletions; the answer is the merged lists, booths and sessions with a leading and a
+   * trailing comma, schedule items with a trailing one.
    */
-  MySyncUserData: operation(
+  MySyncUserData: loginOperation(
     [
       'EventID',
       'userid',
@@ -425,6 +426,7 @@ export const syncPersonalOperations: OperationTable = {
       'state',
       'zip',
     ],
+    { userField: 'userid', failure: UNKNOWN_USER },
     async (input, { db }) => {
       const registrant = await authenticate(db, text(input.userid), text(input.Password));
       if (!registrant || registrant.EventID !== text(input.EventID)) return UNKNOWN_USER;

@@ -5,6 +5,7 @@ import { buildEnvironment } from '../core/environment-settings';
 import { provideTestEnvironment } from '../core/testing/test-environment';
 import { LogoutSyncEnd, LogoutSyncService } from '../sync/logout-sync.service';
 import { SyncDialogs } from './sync-dialogs.service';
+import { UNTIL_HUNG } from '../../testing/waiting';
 
 /** A logout sync that ends when the test says so. */
 class FakeLogoutSyncService {
@@ -20,8 +21,11 @@ class FakeLogoutSyncService {
 /** Lets the lazily loaded dialog open, or close and hand back the focus. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+// The dialog loads with its first opening, which takes longer on a busy machine.
 async function until(condition: () => boolean): Promise<void> {
-  for (let tries = 0; tries < 50 && !condition(); tries++) await settle();
+  await vi.waitFor(() => {
+    if (!condition()) throw new Error('the dialog has not changed yet');
+  }, UNTIL_HUNG);
 }
 
 describe('SyncDialogs', () => {

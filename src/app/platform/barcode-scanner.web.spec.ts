@@ -1,5 +1,6 @@
 import { CANCELLED_SCAN } from './barcode-scanner';
 import { WebBarcodeScanner } from './barcode-scanner.web';
+import { UNTIL_HUNG } from '../../testing/waiting';
 
 describe('WebBarcodeScanner', () => {
   const stopped: string[] = [];
@@ -28,7 +29,7 @@ describe('WebBarcodeScanner', () => {
       const button = document.querySelector<HTMLButtonElement>('.barcode-scanner-overlay button');
       if (!button) throw new Error('the overlay is not shown yet');
       return button;
-    });
+    }, UNTIL_HUNG);
     expect(cancel.textContent).toBe('Cancel');
     cancel.click();
     expect(await scanning).toEqual(CANCELLED_SCAN);

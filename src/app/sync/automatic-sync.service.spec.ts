@@ -11,6 +11,7 @@ import { FakeKeyValueStore } from '../platform/testing/fakes';
 import { AutomaticSyncService } from './automatic-sync.service';
 import { DataSyncComponent } from './data-sync/data-sync.component';
 import { provideTestEnvironment } from '../core/testing/test-environment';
+import { UNTIL_HUNG } from '../../testing/waiting';
 
 const NOW = new Date(2027, 4, 18, 12, 0, 0).getTime();
 const MINUTE = 60_000;
@@ -69,7 +70,7 @@ describe('AutomaticSyncService', () => {
     expect(await device.automatic.AutomaticSync()).toBe(true);
     expect(device.opened).toEqual([]);
     // The dialog loads with its first opening, which may take longer than the delay.
-    await vi.waitFor(() => expect(device.opened).toEqual([{ component: DataSyncComponent, width: '80%' }]));
+    await vi.waitFor(() => expect(device.opened).toEqual([{ component: DataSyncComponent, width: '80%' }]), UNTIL_HUNG);
 
     TestBed.resetTestingModule();
     const browser = setUp({}, 'WEB');

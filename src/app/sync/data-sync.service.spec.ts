@@ -16,6 +16,7 @@ import { createFakePlatform, FakePlatform, provideFakePlatform } from '../platfo
 import { DataSyncService, DOWNLOAD_FAILED } from './data-sync.service';
 import { SyncLockService } from './sync-lock.service';
 import { provideTestEnvironment } from '../core/testing/test-environment';
+import { UNTIL_HUNG } from '../../testing/waiting';
 
 const DOCUMENTS = 'mem://documents/KIVO2018/';
 const OLD_SYNC = 'Mon May 17 2027 08:00:00 GMT+0000 (Coordinated Universal Time)';
@@ -242,6 +243,8 @@ describe('DataSyncService', () => {
         await seedEarlierSync(websql);
         if (failing === 'ImageSyncdata') platform.download.remote.delete(packageUrl);
         else if (failing) app.fail(failing);
+        // The record keeps whole seconds.
+        const before = Math.floor(Date.now() / 1000) * 1000;
 
         await sync.start();
 
@@ -261,7 +264,9 @@ describe('DataSyncService', () => {
           expect(record).toEqual({ id: 1, lastSync: OLD_SYNC, version: '1.2.3', status: 'Failed' });
         } else {
           expect(record).toMatchObject({ id: 1, version: '1.2.3', status: 'Updated' });
-          expect(DataSyncRecord.readLastSync(String(record['lastSync']))).toBeGreaterThan(Date.now() - 60_000);
+          const lastSync = DataSyncRecord.readLastSync(String(record['lastSync']));
+          expect(lastSync).toBeGreaterThanOrEqual(before);
+          expect(lastSync).toBeLessThanOrEqual(Date.now());
         }
       },
     );
@@ -531,11 +536,11 @@ describe('DataSyncService', () => {
         await sync.start();
 
         expect(sync.displaySyncBTN()).toBe(false);
-        await vi.waitFor(() => expect(app.leadRequests).toEqual(leadOperations));
+        await vi.waitFor(() => expect(app.leadRequests).toEqual(leadOperations), UNTIL_HUNG);
         const lock = TestBed.inject(SyncLockService);
         expect(lock.holder()).toBe(usertype === 'E' ? 'leadUpload' : null);
         answerLeads();
-        await vi.waitFor(() => expect(lock.holder()).toBeNull());
+        await vi.waitFor(() => expect(lock.holder()).toBeNull(), UNTIL_HUNG);
       },
     );
 

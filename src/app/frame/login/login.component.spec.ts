@@ -15,6 +15,7 @@ import { SyncDialogs } from '../sync-dialogs.service';
 import { MemoryPasswordKeyHolder } from '../testing-password-key';
 import { LoginComponent } from './login.component';
 import { provideTestEnvironment } from '../../core/testing/test-environment';
+import { UNTIL_HUNG } from '../../../testing/waiting';
 
 const DOCUMENTS = 'mem://documents/KIVO2018/';
 const TYPED_EMAIL = 'erin.walsh@example.com';
@@ -187,12 +188,9 @@ async function pressLogin(): Promise<void> {
   button('Login').click();
   // The chain waits on the database and on the password's encryption, which take longer on a busy machine.
   const screen = context.fixture.componentInstance as unknown as { loggingIn: boolean };
-  await vi.waitFor(
-    () => {
-      if (screen.loggingIn) throw new Error('the login is still running');
-    },
-    { timeout: 4000, interval: 5 },
-  );
+  await vi.waitFor(() => {
+    if (screen.loggingIn) throw new Error('the login is still running');
+  }, UNTIL_HUNG);
   await settleChain();
 }
 

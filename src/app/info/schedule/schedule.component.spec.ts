@@ -1,5 +1,6 @@
 import { consoleOutput } from '../../../testing/console-capture';
 import { TestRequest } from '@angular/common/http/testing';
+import type { MockInstance } from 'vitest';
 
 import { RISKY_TITLE } from '../../guide/testing/guide-fixture';
 import { GuideTestBed, setUpGuideScreen, textsOf } from '../../guide/testing/guide-test-bed';
@@ -38,9 +39,16 @@ describe('ScheduleComponent', () => {
     Array.from(screen.element.querySelectorAll('.entry')).map((row) =>
       textsOf(row as HTMLElement, '.entry-text > span'),
     );
+  // A device-build tap ends on the database, and the first removal also loads the plan keeper;
+  // on a busy machine that takes more turns than a settle gives, so each tap is waited for.
+  let deviceTaps: MockInstance<ScheduleComponent['addToPlan']> | undefined;
   async function tapStar(row: number) {
     const entries = screen.element.querySelectorAll<HTMLElement>('.entry');
     entries[row].querySelector<HTMLButtonElement>('.star')!.click();
+    await tapsEnded();
+  }
+  async function tapsEnded() {
+    await Promise.all(deviceTaps?.mock.results.map((result) => result.value) ?? []);
     await screen.settle();
   }
 
@@ -58,6 +66,7 @@ describe('ScheduleComponent', () => {
         );
       }
       await screen.setInputs({ name: 'Wednesday, June 2, 2027', days: DAY });
+      deviceTaps = vi.spyOn(screen.fixture.componentInstance, 'addToPlan');
     }
     const planRow = async () =>
       (
@@ -151,7 +160,7 @@ describe('ScheduleComponent', () => {
       const rows = screen.element.querySelectorAll<HTMLElement>('.entry .star');
       rows[0].click();
       rows[2].click();
-      await screen.settle();
+      await tapsEnded();
 
       expect(await planRow()).toEqual({ scheduleevent: '12', scheduleeventsync: '12' });
       expect(await deletions()).toBe('7');
@@ -188,6 +197,7 @@ describe('ScheduleComponent', () => {
     const REPLY = { d: [record(30, 'S'), record('20', ''), record('10', 'X', { Endtime: null })] };
 
     async function open(store: Record<string, string> = LOGGED_IN, reply: unknown = REPLY) {
+      deviceTaps = undefined;
       screen = await setUpGuideScreen(ScheduleComponent, { type: 'WEB', store });
       await screen.setInputs({ name: 'Wednesday, June 2, 2027', days: DAY });
       const request = selectDay();

@@ -99,10 +99,18 @@ describe('support mail', () => {
   });
 
   it('answers a hostile address at once and refuses overlong ones', () => {
-    const hostile = 'a'.repeat(40) + '!';
-    const started = performance.now();
-    expect(isValidSupportEmail(hostile)).toBe(false);
-    expect(performance.now() - started).toBeLessThan(10);
+    // The given pattern's time doubles with each character of such a text. Ours, on one of 28,
+    // must beat it on one of 24, timed in the same run so that a busy machine slows both alike;
+    // the best of a few tries keeps a pause of the machine from counting.
+    const hostile = (length: number) => 'a'.repeat(length) + '!';
+    const timed = (check: () => boolean) => {
+      const started = performance.now();
+      expect(check()).toBe(false);
+      return performance.now() - started;
+    };
+    const given = timed(() => GIVEN_PATTERN.test(hostile(24)));
+    const ours = Math.min(...Array.from({ length: 5 }, () => timed(() => isValidSupportEmail(hostile(28)))));
+    expect(ours).toBeLessThan(given);
     expect(isValidSupportEmail('a'.repeat(250) + '@x.com')).toBe(false);
   });
 });

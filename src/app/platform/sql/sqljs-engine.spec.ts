@@ -1,6 +1,7 @@
 import { createTestEngine } from '../../core/testing/test-database';
 import { MemoryImageStore } from './database-image-store';
 import { flushOnPageHide, SqljsEngine } from './sqljs-engine';
+import { UNTIL_HUNG } from '../../../testing/waiting';
 
 async function namesIn(store: MemoryImageStore): Promise<unknown[]> {
   const engine = createTestEngine(new MemoryImageStore(store.image));
@@ -36,14 +37,14 @@ describe('SqljsEngine', () => {
 
     await engine.run('INSERT INTO people VALUES(?)', ['Ada']);
     const first = engine.flush();
-    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    await vi.waitFor(() => expect(pending).toHaveLength(1), UNTIL_HUNG);
     await engine.run('INSERT INTO people VALUES(?)', ['Grace']);
     const second = engine.flush();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(pending).toHaveLength(1);
     pending[0]();
     await first;
-    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    await vi.waitFor(() => expect(pending).toHaveLength(2), UNTIL_HUNG);
     pending[1]();
     await second;
 
@@ -120,7 +121,7 @@ describe('SqljsEngine', () => {
 
       leave();
 
-      await vi.waitFor(async () => expect(await namesIn(store)).toEqual(['Ada']));
+      await vi.waitFor(async () => expect(await namesIn(store)).toEqual(['Ada']), UNTIL_HUNG);
     });
 
     it('not when the page becomes visible', async () => {
