@@ -1,5 +1,6 @@
 import { buildAboutFile, EVENT_PROFILES } from '../organiser/event-configuration';
 import { sampleNews } from '../organiser/services/sync-news';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { collectDialogs, finishDataSync } from './helpers/app-page';
 
@@ -36,19 +37,24 @@ test.describe('event information (device build)', () => {
   });
 });
 
+/** Opens the support form at `address`, fills in every field and taps "Submit". */
+async function submitSupportForm(page: Page, address: string, { name, email }: { name: string; email: string }) {
+  await page.goto(address);
+  await page.getByRole('textbox', { name: 'Name' }).fill(name);
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('spinbutton', { name: 'Phone' }).fill('5551234');
+  await page.getByRole('textbox', { name: 'Company' }).fill('Acme');
+  await page.getByRole('textbox', { name: 'Comments' }).fill('My badge is missing');
+  await page.getByRole('button', { name: 'Submit' }).click();
+}
+
 test('the support form sends the request and its acknowledgement (browser build)', async ({
   page,
   webUrl,
   standIn,
 }) => {
   const dialogs = collectDialogs(page);
-  await page.goto(new URL('support', webUrl).href);
-  await page.getByRole('textbox', { name: 'Name' }).fill('Ann <Lee>');
-  await page.getByRole('textbox', { name: 'Email' }).fill('ann.lee@example.com');
-  await page.getByRole('spinbutton', { name: 'Phone' }).fill('5551234');
-  await page.getByRole('textbox', { name: 'Company' }).fill('Acme');
-  await page.getByRole('textbox', { name: 'Comments' }).fill('My badge is missing');
-  await page.getByRole('button', { name: 'Submit' }).click();
+  await submitSupportForm(page, new URL('support', webUrl).href, { name: 'Ann <Lee>', email: 'ann.lee@example.com' });
 
   await expect.poll(() => dialogs).toEqual(['Your support Email has been sent.']);
   await expect(page).toHaveURL(/\/web\/main$/);
@@ -74,13 +80,7 @@ test('the support form answers an address without "@" with its own alert (browse
   standIn,
 }) => {
   const dialogs = collectDialogs(page);
-  await page.goto(new URL('support', webUrl).href);
-  await page.getByRole('textbox', { name: 'Name' }).fill('Ann');
-  await page.getByRole('textbox', { name: 'Email' }).fill('bad');
-  await page.getByRole('spinbutton', { name: 'Phone' }).fill('5551234');
-  await page.getByRole('textbox', { name: 'Company' }).fill('Acme');
-  await page.getByRole('textbox', { name: 'Comments' }).fill('My badge is missing');
-  await page.getByRole('button', { name: 'Submit' }).click();
+  await submitSupportForm(page, new URL('support', webUrl).href, { name: 'Ann', email: 'bad' });
 
   await expect.poll(() => dialogs).toEqual(['Enter the valid Email']);
   await expect(page).toHaveURL(/\/web\/support$/);

@@ -18,10 +18,25 @@ export abstract class PasswordKeyHolder {
   abstract readonly prefix: string;
   /** The holder this one replaced: a text it sealed opens once more, to be sealed anew. */
   readonly earlier: PasswordKeyHolder | null = null;
-  /** The key, made on first use. */
-  abstract key(): Promise<CryptoKey>;
+  private pending: Promise<CryptoKey> | null = null;
+
+  /** The key, read or made on first use and shared by the calls made meanwhile; a failure is not kept. */
+  key(): Promise<CryptoKey> {
+    this.pending ??= this.loadOrCreate().catch((error: unknown) => {
+      this.pending = null;
+      throw error;
+    });
+    return this.pending;
+  }
+
   /** Drops the key once no stored text needs it. */
-  abstract forget(): Promise<void>;
+  async forget(): Promise<void> {
+    this.pending = null;
+    await this.drop();
+  }
+
+  protected abstract loadOrCreate(): Promise<CryptoKey>;
+  protected abstract drop(): Promise<void>;
 }
 
 /** The platform keystore where there is one; a browser keeps the key in its own storage. */
@@ -40,22 +55,12 @@ export class IndexedDbPasswordKeyHolder extends PasswordKeyHolder {
   static readonly KEY_NAME = 'userPlansPassword';
   readonly prefix = 'aesgcm1:';
   private readonly store = new IndexedDbStore('__kivo.keys', 'keys');
-  private pending: Promise<CryptoKey> | null = null;
 
-  key(): Promise<CryptoKey> {
-    this.pending ??= this.loadOrCreate().catch((error: unknown) => {
-      this.pending = null;
-      throw error;
-    });
-    return this.pending;
-  }
-
-  async forget(): Promise<void> {
-    this.pending = null;
+  protected async drop(): Promise<void> {
     await this.store.request('readwrite', (keys) => keys.delete(IndexedDbPasswordKeyHolder.KEY_NAME));
   }
 
-  private async loadOrCreate(): Promise<CryptoKey> {
+  protected async loadOrCreate(): Promise<CryptoKey> {
     const read = () =>
       this.store.request<CryptoKey | undefined>('readonly', (keys) => keys.get(IndexedDbPasswordKeyHolder.KEY_NAME));
     const existing = await read();
@@ -81,7 +86,6 @@ export class IndexedDbPasswordKeyHolder extends PasswordKeyHolder {
 export class KeystorePasswordKeyHolder extends PasswordKeyHolder {
   static readonly KEY_NAME = 'userPlansPasswordKey';
   readonly prefix = 'keystore-aesgcm1:';
-  private pending: Promise<CryptoKey> | null = null;
 
   constructor(
     private readonly secrets: SecureStorage,
@@ -90,20 +94,11 @@ export class KeystorePasswordKeyHolder extends PasswordKeyHolder {
     super();
   }
 
-  key(): Promise<CryptoKey> {
-    this.pending ??= this.loadOrCreate().catch((error: unknown) => {
-      this.pending = null;
-      throw error;
-    });
-    return this.pending;
-  }
-
-  async forget(): Promise<void> {
-    this.pending = null;
+  protected async drop(): Promise<void> {
     await this.secrets.remove(KeystorePasswordKeyHolder.KEY_NAME);
   }
 
-  private async loadOrCreate(): Promise<CryptoKey> {
+  protected async loadOrCreate(): Promise<CryptoKey> {
     const stored = await this.secrets.get(KeystorePasswordKeyHolder.KEY_NAME);
     if (stored !== null) return importPasswordKey(base64ToBytes(stored));
     const bytes = crypto.getRandomValues(new Uint8Array(KEY_BYTES));

@@ -6,19 +6,16 @@ import { createPasswordKey, PasswordKeyHolder } from './password-protection.serv
  */
 export class MemoryPasswordKeyHolder extends PasswordKeyHolder {
   forgotten = 0;
-  private created: Promise<CryptoKey> | null = null;
 
   constructor(readonly prefix = 'aesgcm1:') {
     super();
   }
 
-  key(): Promise<CryptoKey> {
-    this.created ??= createPasswordKey();
-    return this.created;
+  protected loadOrCreate(): Promise<CryptoKey> {
+    return createPasswordKey();
   }
 
-  async forget(): Promise<void> {
+  protected async drop(): Promise<void> {
     this.forgotten++;
-    this.created = null;
   }
 }
