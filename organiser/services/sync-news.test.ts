@@ -24,6 +24,9 @@ describe('news and mail over HTTP', () => {
 
   const post = (path: string, body: string, contentType: string) =>
     fetch(new URL(path, organiser.url), { method: 'POST', headers: { 'Content-Type': contentType }, body });
+  /** Posts a mail as the app does: its fields as a form. */
+  const sendMail = (form: string) =>
+    post('EventPortalServiceqa/api/SendEmail/Email', form, 'application/x-www-form-urlencoded');
 
   it('lists running and ended news of the event, a numeric id among them, in the sync service date form', async () => {
     const response = await post(
@@ -55,19 +58,11 @@ describe('news and mail over HTTP', () => {
       Subject: 'Help',
       Content: '<table></table>',
     };
-    const taken = await post(
-      'EventPortalServiceqa/api/SendEmail/Email',
-      new URLSearchParams(mail).toString(),
-      'application/x-www-form-urlencoded',
-    );
+    const taken = await sendMail(new URLSearchParams(mail).toString());
     assert.equal(taken.status, 200);
     assert.equal(await taken.json(), 'Sent');
 
-    const refused = await post(
-      'EventPortalServiceqa/api/SendEmail/Email',
-      'From=a%40example.com',
-      'application/x-www-form-urlencoded',
-    );
+    const refused = await sendMail('From=a%40example.com');
     assert.equal(refused.status, 400);
     const { db } = openDatabase(join(dataDir, 'organiser.db'));
     try {
@@ -104,11 +99,7 @@ describe('news and mail over HTTP', () => {
     try {
       for (const [name, mail, status] of cases) {
         const before = storedMails(db).length;
-        const response = await post(
-          'EventPortalServiceqa/api/SendEmail/Email',
-          new URLSearchParams(mail).toString(),
-          'application/x-www-form-urlencoded',
-        );
+        const response = await sendMail(new URLSearchParams(mail).toString());
         assert.equal(response.status, status, name);
         assert.equal(storedMails(db).length, before + (status === 200 ? 1 : 0), name);
       }
