@@ -621,6 +621,28 @@ describe('organiser stand-in in test mode', () => {
       assert.equal(bare.headers.get('location'), '/web/');
     });
 
+    it('has every reply taken as the type it names, never sniffed', async () => {
+      const cases: [string, string, number][] = [
+        ['/', 'text/html', 200],
+        ['/exhibits/byname', 'text/html', 200],
+        [`/${HASHED_SCRIPT}`, '*/*', 200],
+        ['/assets/app.js', '*/*', 200],
+        ['/web/', 'text/html', 200],
+        ['/web/home', 'text/html', 200],
+        [`/web/${HASHED_SCRIPT}`, '*/*', 200],
+        ['/web/assets/app.js', '*/*', 200],
+        ['/assets/missing.js', '*/*', 404],
+      ];
+      for (const [path, accept, status] of cases) {
+        const response = await fetch(url(path), { headers: { Accept: accept } });
+        assert.equal(response.status, status, path);
+        assert.equal(response.headers.get('x-content-type-options'), 'nosniff', path);
+      }
+      const reply = await postJson('/trelvo-ws/service.asmx/getSchedule', '{"EventID":"200144","time":1}');
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers.get('x-content-type-options'), 'nosniff', 'a service reply');
+    });
+
     it('refuses a path out of a build with one line in the log', async () => {
       const paths = [
         '/%2e%2e/%2e%2e/etc/passwd',

@@ -56,6 +56,11 @@ export async function startOrganiser(options: OrganiserOptions = {}): Promise<Ru
   // Uploads of many leads at once and photos are larger than Fastify's 1 MiB default.
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
   const log = options.log ?? ((line: string) => console.error(line));
+  // A browser takes every reply as the type it names, never as the HTML or script it may look
+  // like: event files and photos, the builds' pages and scripts, the service replies alike.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
   app.addHook('onError', async (request, _reply, error) => {
     // A refused request (a path out of a build, a body too deep) is the client's fault: one
     // line. A fault of the stand-in itself keeps its stack.

@@ -47,8 +47,6 @@ async function sendFileBelow(reply: FastifyReply, root: string, relative: string
       .type(CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
       // Each sync must see the current package and lists, never a cached copy.
       .header('Cache-Control', 'no-store')
-      // A browser takes each file as its type says, never as the HTML it may look like.
-      .header('X-Content-Type-Options', 'nosniff')
       .send(createReadStream(file))
   );
 }
