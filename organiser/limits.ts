@@ -12,6 +12,8 @@ export const MAX_LEAD_LONG_FIELD_LENGTH = 4_000;
  */
 export const MAX_LEADS_PER_BATCH = 5_000;
 export const MAX_VISITS_PER_UPLOAD = 1_000;
+/** A user id is an e-mail address: 64 characters before the "@" and 255 after it at the most. */
+export const MAX_USER_ID_LENGTH = 320;
 /** An address as mail allows it (254 characters), with room for a display name. */
 export const MAX_MAIL_ADDRESS_LENGTH = 320;
 export const MAX_MAIL_CONTENT_LENGTH = 100_000;

@@ -56,6 +56,20 @@ describe('LoginLimit', () => {
     assert.ok(await attempt(limit, '10.0.0.1', 'ana@example.com', false));
   });
 
+  it('keeps no count for the user ids that a locked address tries', async () => {
+    time = 0;
+    const limit = new LoginLimit(clock);
+    for (let guess = 0; guess < FAILED_LOGINS_PER_ADDRESS; guess++)
+      await attempt(limit, '10.0.0.1', `guess-${guess}@example.com`);
+    const held = limit.size;
+    for (let guess = 0; guess < 1000; guess++)
+      assert.ok(!(await attempt(limit, '10.0.0.1', `more-${guess}@example.com`)), `guess ${guess}`);
+    assert.equal(limit.size, held);
+    // Another address is let in and counted as before.
+    assert.ok(await attempt(limit, '10.0.0.2', 'ana@example.com'));
+    assert.equal(limit.size, held + 2);
+  });
+
   it('lets no more tries sent at once in than the limit when they fail, and every one when they succeed', async () => {
     time = 0;
     const limit = new LoginLimit(clock);

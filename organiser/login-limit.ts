@@ -45,15 +45,27 @@ export class LoginLimit {
     for (;;) {
       const now = this.now();
       this.sweep(now);
-      const counts = keys.map(([key, limit]) => this.count(key, limit, now));
-      const full = counts.filter((count) => count.failures.length + count.pending >= count.limit);
+      const counts = keys.map(([key, limit]) => [key, this.count(key, limit, now)] as const);
+      const full = counts
+        .map(([, count]) => count)
+        .filter((count) => count.failures.length + count.pending >= count.limit);
       if (full.length === 0) {
-        for (const count of counts) count.pending++;
-        return this.ending(counts);
+        // A count is kept only once a try takes its place in it: a try that is refused, or
+        // that waits, adds no count for a user id the table does not hold yet.
+        for (const [key, count] of counts) {
+          count.pending++;
+          this.counts.set(key, count);
+        }
+        return this.ending(counts.map(([, count]) => count));
       }
       if (full.some((count) => count.pending === 0)) return undefined;
       await new Promise<void>((resolve) => full[0].waiting.push(resolve));
     }
+  }
+
+  /** How many counts the table holds. */
+  get size(): number {
+    return this.counts.size;
   }
 
   private ending(counts: TryCount[]): LoginTry {
@@ -71,12 +83,9 @@ export class LoginLimit {
     };
   }
 
+  /** The count held for the key, or a new one that is not kept yet. */
   private count(key: string, limit: number, now: number): TryCount {
-    let count = this.counts.get(key);
-    if (!count) {
-      count = { limit, failures: [], pending: 0, waiting: [] };
-      this.counts.set(key, count);
-    }
+    const count = this.counts.get(key) ?? { limit, failures: [], pending: 0, waiting: [] };
     const expired = count.failures.findIndex((time) => now - time < LOGIN_WINDOW_MS);
     count.failures.splice(0, expired === -1 ? count.failures.length : expired);
     return count;

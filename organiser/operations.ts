@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDeepStrictEqual } from 'node:util';
 import type { OrganiserDatabase } from './db';
 import { isRecord } from './http';
-import { LoginLimit } from './login-limit';
+import { MAX_USER_ID_LENGTH, withinLength } from './limits';
+import type { LoginLimit } from './login-limit';
 import type { OrganiserSettings } from './settings';
 
 /** What every handler may use. */
@@ -79,6 +80,10 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     service?: ServiceRouteConfig;
   }
+  interface FastifyInstance {
+    /** The count of failed logins, shared by every operation of the stand-in that checks a password. */
+    loginLimit: LoginLimit;
+  }
 }
 
 export function sendEnvelope(reply: FastifyReply, payload: unknown): FastifyReply {
@@ -99,7 +104,6 @@ export function registerOperationService(
   operations: OperationTable,
   context: OrganiserContext,
 ): void {
-  const limit = loginLimit(app);
   app.post<{ Params: { operation: string } }>(
     `${basePath}:operation`,
     {
@@ -116,7 +120,10 @@ export function registerOperationService(
       const { login } = handler;
       if (!login) return sendEnvelope(reply, await handler.run(input, context));
 
-      const attempt = await limit.reserve(request.ip, text(input[login.userField]));
+      const userid = text(input[login.userField]);
+      // No such user can exist, and the limit would keep the id in its table for a minute.
+      if (!withinLength(userid, MAX_USER_ID_LENGTH)) return sendEnvelope(reply, login.failure);
+      const attempt = await app.loginLimit.reserve(request.ip, userid);
       if (!attempt) return sendEnvelope(reply, login.failure);
       let failed = false;
       try {
@@ -128,18 +135,6 @@ export function registerOperationService(
       }
     },
   );
-}
-
-const loginLimits = new WeakMap<FastifyInstance, LoginLimit>();
-
-/** One count of failed logins, shared by every operation of the stand-in that checks a password. */
-function loginLimit(app: FastifyInstance): LoginLimit {
-  let limit = loginLimits.get(app);
-  if (!limit) {
-    limit = new LoginLimit();
-    loginLimits.set(app, limit);
-  }
-  return limit;
 }
 
 /** The named fields of a JSON object body; undefined when the body is no object. */

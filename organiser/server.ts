@@ -2,6 +2,7 @@ import Fastify, { type FastifyError } from 'fastify';
 import { join, resolve } from 'node:path';
 import { openDatabase } from './db';
 import { registerBodyParsers, registerCompression, registerCors } from './http';
+import { LoginLimit } from './login-limit';
 import { OrganiserContext } from './operations';
 import { SampleScale, prepareSampleEvents } from './sample-event';
 import { registerBeaconService } from './services/beacon';
@@ -30,6 +31,8 @@ export interface OrganiserOptions {
   settings?: OrganiserSettings;
   /** Where failed requests are reported, one line each; the standard error stream unless given. */
   log?: (line: string) => void;
+  /** The count of failed logins; a new one unless given. */
+  loginLimit?: LoginLimit;
 }
 
 export interface RunningOrganiser {
@@ -55,6 +58,7 @@ export async function startOrganiser(options: OrganiserOptions = {}): Promise<Ru
 
   // Uploads of many leads at once and photos are larger than Fastify's 1 MiB default.
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
+  app.decorate('loginLimit', options.loginLimit ?? new LoginLimit());
   const log = options.log ?? ((line: string) => console.error(line));
   // A browser takes every reply as the type it names, never as the HTML or script it may look
   // like: event files and photos, the builds' pages and scripts, the service replies alike.

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { FAILED_LOGINS_PER_USER } from '../login-limit';
+import { MAX_USER_ID_LENGTH } from '../limits';
+import { FAILED_LOGINS_PER_ADDRESS, FAILED_LOGINS_PER_USER, LoginLimit } from '../login-limit';
 import { maskPasswords } from '../request-log-masking';
 import { SAMPLE_EVENT_IDS, sampleUsers } from '../sample-event';
 import { RunningOrganiser, startOrganiser } from '../server';
@@ -303,5 +304,72 @@ describe('failed logins of one address', () => {
     const answeredMeanwhile = answered;
     assert.deepEqual(await logins, Array(40).fill('3'));
     assert.ok(answeredMeanwhile <= 20, `answered after ${answeredMeanwhile} of the 40 logins`);
+  });
+});
+
+describe('user ids longer than an e-mail address', () => {
+  let organiser: RunningOrganiser;
+  let dataDir: string;
+  const loginLimit = new LoginLimit();
+  const { attendee } = sampleUsers('200144');
+  const post = async (path: string, body: unknown) =>
+    (
+      (await (
+        await fetch(new URL(path, organiser.url), {
+          method: 'POST',
+          headers: { 'Content-Type': JSON_UTF8 },
+          body: JSON.stringify(body),
+        })
+      ).json()) as { d: unknown }
+    ).d;
+  // Each login operation with the id in its user field, and the reply it gives to a failed check.
+  const operations: [string, (userid: string) => Promise<unknown>, unknown][] = [
+    [
+      'MyNewUserPlatform',
+      (userid) => post('/trelvo-ws/service.asmx/MyNewUserPlatform', JSON.parse(myNewUserPlatform(userid, 'guess'))),
+      '3',
+    ],
+    ['login', (UserID) => post('/kivo/mobile.asmx/login', { EventID: '200144', UserID, Password: 'guess' }), {}],
+    [
+      'MySyncUserData',
+      (userid) => post('/trelvo-ws/service.asmx/MySyncUserData', { EventID: '200144', userid, Password: 'guess' }),
+      'Unknown user',
+    ],
+  ];
+
+  before(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'organiser-long-ids-'));
+    organiser = await startOrganiser({ port: 0, dataDir, testMode: true, loginLimit });
+  });
+  after(async () => {
+    await organiser.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('are refused before the login limit counts them, so its table stays as it was', async () => {
+    for (const [name, attempt, failure] of operations) {
+      // The longest possible id is still checked, and counted.
+      const longest = `${name}${'a'.repeat(MAX_USER_ID_LENGTH - name.length - '@example.com'.length)}@example.com`;
+      const before = loginLimit.size;
+      assert.deepEqual(await attempt(longest), failure, `${name}, the longest id`);
+      const counted = loginLimit.size;
+      assert.ok(counted > before, `${name}, the longest id counted`);
+      // More than the address may fail in a minute, each id distinct and a 64 KiB one among them.
+      for (let index = 0; index <= FAILED_LOGINS_PER_ADDRESS; index++) {
+        const userid = `${index}-${'b'.repeat(index === 0 ? 64 * 1024 : MAX_USER_ID_LENGTH)}@example.com`;
+        assert.deepEqual(await attempt(userid), failure, `${name}, id ${index}`);
+      }
+      assert.equal(loginLimit.size, counted, `${name}: no count for a long id`);
+    }
+    // None of them counted against the address.
+    assert.match(
+      String(
+        await post(
+          '/trelvo-ws/service.asmx/MyNewUserPlatform',
+          JSON.parse(myNewUserPlatform(attendee, SAMPLE_SETTINGS.attendeePassword)),
+        ),
+      ),
+      /^0\|/,
+    );
   });
 });
