@@ -97,12 +97,21 @@ describe('ReportComponent', () => {
   it('opens afresh, with its own title, choices and list, when the router reuses it for another report', async () => {
     await open('Class Report');
     await choose('cold');
+    const fresh = { className: 'All', actionName: 'All', staffName: 'All' };
     const shown = () => [
       screen.element.querySelector('h1')?.textContent?.trim(),
       screen.element.querySelector<HTMLSelectElement>('select')?.value,
       choices(),
       names(),
+      screen.fixture.componentInstance.app(),
     ];
+    expect(shown()).toEqual([
+      'Class Report',
+      'cold',
+      ['All', 'hot', 'warm', 'cold', 'partner', 'vendor'],
+      ['Ben'],
+      { ...fresh, className: 'cold' },
+    ]);
 
     await screen.setInputs({ type: 'Action Items Report' });
     expect(shown()).toEqual([
@@ -110,6 +119,7 @@ describe('ReportComponent', () => {
       'All',
       ['All', 'Call', 'Email', 'Productinfo', 'Meeting', 'Visit', 'Purchased'],
       ['Ben', 'Cy', 'Ann', 'Fay'],
+      fresh,
     ]);
 
     await screen.setInputs({ type: 'Staff Activity Report' });
@@ -118,6 +128,17 @@ describe('ReportComponent', () => {
       'All',
       ['All', COLLEAGUE, USER, THIRD],
       ['Zed', 'Ben', 'Cy', 'Ann', 'Gus'],
+      fresh,
+    ]);
+
+    // Back on the report whose choice was "cold": that choice is gone.
+    await screen.setInputs({ type: 'Class Report' });
+    expect(shown()).toEqual([
+      'Class Report',
+      'All',
+      ['All', 'hot', 'warm', 'cold', 'partner', 'vendor'],
+      ['Ben', 'Cy', 'Ann', 'Fay'],
+      fresh,
     ]);
   });
 
