@@ -11,7 +11,14 @@ export const MAX_LEAD_LONG_FIELD_LENGTH = 4_000;
  * exhibitor scans at a show; a larger batch is refused whole and its leads stay pending.
  */
 export const MAX_LEADS_PER_BATCH = 5_000;
+/** The raw texts of a full lead batch, each as long as one lead field may be. */
+export const MAX_RAW_LEAD_DETAIL_LENGTH = MAX_LEADS_PER_BATCH * MAX_LEAD_FIELD_LENGTH;
 export const MAX_VISITS_PER_UPLOAD = 1_000;
+/**
+ * The app writes a visit's time as an ISO text of 20 characters, 23 for a year past 9999;
+ * a longer date part is none of its own.
+ */
+export const MAX_VISIT_DATE_LENGTH = 32;
 /** A user id is an e-mail address: 64 characters before the "@" and 255 after it at the most. */
 export const MAX_USER_ID_LENGTH = 320;
 /** An address as mail allows it (254 characters), with room for a display name. */

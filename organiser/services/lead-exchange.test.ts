@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { insertStatement, openDatabase } from '../db';
+import { MAX_RAW_LEAD_DETAIL_LENGTH } from '../limits';
 import { sampleUsers } from '../sample-event';
 import { RunningOrganiser, startOrganiser } from '../server';
 import { leadOperations } from './lead';
@@ -83,17 +84,22 @@ describe('lead service exchange of the data sync', () => {
     assert.deepEqual(leadOperations['LeadPrimaryUser'].fields, ['EventID', 'UserID', 'time']);
   });
 
-  it('keeps raw lead texts, a text sent again once, and answers "Success"; an empty text is refused', async () => {
+  it('keeps raw lead texts, a text sent again once, and answers "Success"; an empty or oversized text is refused', async () => {
+    // A full batch of the longest texts, and one character more.
+    const fullBatch = 'Z^'.padEnd(MAX_RAW_LEAD_DETAIL_LENGTH - 1, 'z') + '~';
     assert.equal(await call('SendRawdata', { Detail: 'ANN^SMITH~BOB~X~' }), 'Success');
     assert.equal(await call('SendRawdata', { Detail: 'ANN^SMITH~BOB~X~' }), 'Success');
     assert.equal(await call('SendRawdata', { Detail: 'CY^LEE~' }), 'Success');
     assert.equal(await call('SendRawdata', { Detail: '' }), 'Error');
+    assert.equal(await call('SendRawdata', { Detail: `${fullBatch}X~` }), 'Error');
+    assert.equal(await call('SendRawdata', { Detail: fullBatch }), 'Success');
     const { db } = openDatabase(join(dataDir, 'organiser.db'));
     try {
-      assert.deepEqual(db.prepare('SELECT Detail FROM RawLeadText ORDER BY id').all(), [
-        { Detail: 'ANN^SMITH~BOB~X~' },
-        { Detail: 'CY^LEE~' },
-      ]);
+      const kept = db.prepare('SELECT Detail FROM RawLeadText ORDER BY id').all() as { Detail: string }[];
+      assert.deepEqual(
+        kept.map(({ Detail }) => (Detail === fullBatch ? 'the full batch' : Detail)),
+        ['ANN^SMITH~BOB~X~', 'CY^LEE~', 'the full batch'],
+      );
     } finally {
       db.close();
     }

@@ -1,4 +1,5 @@
 import { LEAD_FIELDS, OrganiserDatabase } from '../db';
+import { MAX_RAW_LEAD_DETAIL_LENGTH, withinLength } from '../limits';
 import { OperationTable, operation, text } from '../operations';
 
 /** The error text of the lead service; the app keeps its marks on it. */
@@ -23,9 +24,12 @@ export function teamLeads(db: OrganiserDatabase, EventID: string, UserID: string
 
 /** The lead exchange of the data sync on the lead web service. */
 export const leadExchangeOperations: OperationTable = {
-  /** Keeps the raw lead texts as they came, a text sent again (its answer lost) once; they are not read back. */
+  /**
+   * Keeps the raw lead texts as they came, a text sent again (its answer lost) once; they are
+   * not read back. A text longer than a full batch's is refused, and its texts stay pending.
+   */
   SendRawdata: operation(['Detail'], ({ Detail }, { db }) => {
-    if (text(Detail) === '') return ERROR;
+    if (text(Detail) === '' || !withinLength(text(Detail), MAX_RAW_LEAD_DETAIL_LENGTH)) return ERROR;
     db.prepare(
       'INSERT INTO RawLeadText (Detail, receivedAt) SELECT @Detail, @receivedAt WHERE NOT EXISTS (SELECT 1 FROM RawLeadText WHERE Detail = @Detail)',
     ).run({ Detail: text(Detail), receivedAt: Date.now() });

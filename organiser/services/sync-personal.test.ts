@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { MAX_VISITS_PER_UPLOAD } from '../limits';
+import { MAX_VISIT_DATE_LENGTH, MAX_VISITS_PER_UPLOAD } from '../limits';
 import { generateSampleEvent, sampleUsers } from '../sample-event';
 import { RunningOrganiser, startOrganiser } from '../server';
 import { SAMPLE_SETTINGS } from '../settings';
@@ -330,7 +330,7 @@ describe('sync service personal operations', () => {
       assert.deepEqual(await visits(exhibitor), { timestamp: null });
     });
 
-    it('keeps only visits to booths of the passport, one per booth and user', async () => {
+    it('keeps only visits to booths of the passport with a date part the app could write, one per booth and user', async () => {
       const passportBooth = sample.passportBooths[0];
       // A booth of the hall that is no passport booth, the pair reversed, and an invented one.
       const otherBooth = sample.exhibitors.find(
@@ -343,9 +343,13 @@ describe('sync service personal operations', () => {
         `${first}~2027-05-18T14:00:00Z`,
         `${first}~2027-05-18T16:00:00Z`,
         ...invented,
+        `${second}~${'2027-05-18T14:00:00Z'.padEnd(1024 * 1024, '0')}`,
+        `${third}~${'+010000-05-18T14:00:00Z'.padEnd(MAX_VISIT_DATE_LENGTH, ' ')}`,
       ];
       assert.equal(await insert(exhibitor, upload.join(',')), 'Success');
-      assert.deepEqual(await visits(exhibitor), { timestamp: `${first}~2027-05-18T14:00:00Z` });
+      assert.deepEqual(await visits(exhibitor), {
+        timestamp: `${first}~2027-05-18T14:00:00Z,${third}~${'+010000-05-18T14:00:00Z'.padEnd(MAX_VISIT_DATE_LENGTH, ' ')}`,
+      });
     });
 
     it('refuses a visit it cannot read, and an upload of more visits than any passport holds', async () => {

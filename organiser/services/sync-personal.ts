@@ -2,7 +2,7 @@ import { SaxesParser } from 'saxes';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { OrganiserDatabase } from '../db';
-import { MAX_VISITS_PER_UPLOAD } from '../limits';
+import { MAX_VISIT_DATE_LENGTH, MAX_VISITS_PER_UPLOAD, withinLength } from '../limits';
 import { FieldValue, OperationTable, loginOperation, operation, text } from '../operations';
 import { fileRootPaths } from '../sample-event';
 import { authenticate, isRegistrant } from './accounts';
@@ -361,7 +361,8 @@ export const syncPersonalOperations: OperationTable = {
 
   /**
    * Adds the visits to those held; a booth already visited keeps its first visit. Only booths
-   * of the event's passport count: a visit to any other booth is not kept.
+   * of the event's passport count, with a date part as long as the app's at the most: any
+   * other visit is not kept, so that every later `Selectpassport` stays small.
    */
   insertdata: operation(
     ['Eventid', 'FirstName', 'LastName', 'Email', 'TimeStamp', 'UserID'],
@@ -378,7 +379,7 @@ export const syncPersonalOperations: OperationTable = {
       );
       db.transaction(() => {
         for (const [boothID, exhibitorID, drawingDate] of visits) {
-          if (passport.has(`${boothID}~${exhibitorID}`))
+          if (passport.has(`${boothID}~${exhibitorID}`) && withinLength(drawingDate, MAX_VISIT_DATE_LENGTH))
             add.run(text(Eventid), text(UserID), boothID, exhibitorID, drawingDate);
         }
       })();
