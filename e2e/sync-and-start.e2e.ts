@@ -169,9 +169,7 @@ test.describe('a note deleted while its upload is under way (device build)', () 
   }
 
   async function requestSeen(standIn: StandIn, operation: string, since: number): Promise<boolean> {
-    return (await standIn.requests()).some(
-      (request) => Number(request.time) >= since && request.path.endsWith(`/${operation}`),
-    );
+    return (await standIn.requests()).some((request) => request.seq > since && request.path.endsWith(`/${operation}`));
   }
 
   test('stays deleted after the reply, and the next sync deletes it on the stand-in', async ({
@@ -210,7 +208,7 @@ test.describe('a note deleted while its upload is under way (device build)', () 
     await page.locator('nav.tab-bar .tab', { hasText: 'EXHIBITS' }).click();
     await page.waitForURL(/\/exhibits$/);
     await standIn.fault('MySyncExhibitorUserNotes', { fault: 'delay', delayMs: 5000, times: 1 });
-    const since = Date.now();
+    const since = await standIn.logMark();
     await header(page).getByRole('button', { name: 'Data Sync' }).click();
     await expect
       .poll(() => requestSeen(standIn, 'MySyncExhibitorUserNotes', since), { message: 'the notes upload on its way' })

@@ -351,16 +351,24 @@ async function runSync(page: Page): Promise<Locator> {
 }
 
 /**
- * Waits until the app has stored the record of the run that just ended, then leaves it for
- * a page of its origin, so the image can be read and changed with nothing writing it.
+ * The `lastSync` of each image the test writes back: in the form the app writes, an hour
+ * before the image is written, so that no run can store the same text, however soon
+ * after the last one it ends. The time holds whole seconds only.
  */
-async function leaveApp(page: Page, lastSync: string | null): Promise<Database> {
+const lastSyncNoRunWrites = () => new Date(Date.now() - 60 * 60_000).toString();
+
+/**
+ * Waits until the app has stored the record of a complete run whose `lastSync` is not the
+ * one written back (none before the first run), then leaves it for a page of its origin,
+ * so the image can be read and changed with nothing writing it.
+ */
+async function leaveApp(page: Page, writtenBack: string | null): Promise<Database> {
   const newRunStored = async () => {
     const database = await savedDatabase(page).catch(() => null);
     if (!database) return false;
     try {
       const [record] = rows(database, 'SELECT lastSync, status FROM DataSync WHERE id = 1');
-      return !!record && record['status'] === 'Updated' && record['lastSync'] !== lastSync;
+      return !!record && record['status'] === 'Updated' && record['lastSync'] !== writtenBack;
     } finally {
       database.close();
     }
@@ -391,11 +399,11 @@ async function clearFault(standIn: StandIn, page: Page): Promise<void> {
 
 /**
  * The lead chain starts once the main chain has given the sync lock back, after "Finish":
- * waits until the stand-in has seen the request that ends it.
+ * waits until the stand-in has seen the request that ends it, after the log mark `since`.
  */
 async function leadChainReached(standIn: StandIn, since: number, last: Upload | 'LeadPrimaryUser'): Promise<void> {
   const reached = async () =>
-    (await standIn.requests()).some((request) => request.time >= since && request.path.endsWith(`/${last}`));
+    (await standIn.requests()).some((request) => request.seq > since && request.path.endsWith(`/${last}`));
   await expect.poll(reached, { message: `the lead chain reached ${last}`, timeout: SYNC_TIMEOUT_MS }).toBe(true);
 }
 
@@ -440,13 +448,9 @@ test.describe('personal exchange under faults (device build)', () => {
     };
     const once = (list: readonly string[], value: string) => list.filter((item) => item === value).length === 1;
 
-    let lastSync: string | null = null;
+    let writtenBack: string | null = null;
     /** Leaves the app once its last run is stored; the image is read with nothing writing it. */
-    const leave = async () => {
-      const database = await leaveApp(page, lastSync);
-      lastSync = String(rows(database, 'SELECT lastSync FROM DataSync WHERE id = 1')[0]['lastSync']);
-      return database;
-    };
+    const leave = () => leaveApp(page, writtenBack);
     let database = await leave();
     let before: RoundChanges | null = null;
     // Round 0 is healthy: it gives the later rounds server items to delete.
@@ -459,12 +463,14 @@ test.describe('personal exchange under faults (device build)', () => {
     ];
     for (const [round, { fault, uploads }] of rounds.entries()) {
       const changes = changesOf(round, before, database);
+      writtenBack = lastSyncNoRunWrites();
+      database.run('UPDATE DataSync SET lastSync = ? WHERE id = 1', [writtenBack]);
       await writeImage(page, database);
       database.close();
 
       if (fault) {
         await injectFault(standIn, page, fault, uploads);
-        const since = Date.now();
+        const since = await standIn.logMark();
         const logFrom = appLog.length;
         await runSync(page);
         const unseen = () =>
@@ -479,11 +485,11 @@ test.describe('personal exchange under faults (device build)', () => {
         );
         for (const request of await standIn.requests()) {
           const upload = request.path.split('/').pop() as Upload;
-          if (request.time >= since && uploads.includes(upload)) injected.add(`${upload} ${fault}`);
+          if (request.seq > since && uploads.includes(upload)) injected.add(`${upload} ${fault}`);
         }
         await clearFault(standIn, page);
       }
-      const since = Date.now();
+      const since = await standIn.logMark();
       const dialog = await runSync(page);
       await leadChainReached(standIn, since, 'LeadPrimaryUser');
       await leadRefillsSaved(page);

@@ -198,6 +198,21 @@ describe('organiser stand-in in test mode', () => {
       assert.ok(sent <= logged.time && logged.time <= answered, 'logged on arrival');
     });
 
+    it('numbers the logged requests in their order of arrival, on across a cleared log', async () => {
+      const send = () => postJson('/trelvo-ws/service.asmx/getSchedule', '{"EventID":"200144","time":1}');
+      await send();
+      await send();
+      const [first, second] = (await requestLog()).map((logged) => logged.seq);
+      assert.equal(second, first + 1);
+      await fetch(url('/__test/requests'), { method: 'DELETE' });
+      // Sent at once, they may arrive within one millisecond.
+      await Promise.all([send(), send(), send()]);
+      assert.deepEqual(
+        (await requestLog()).map((logged) => logged.seq),
+        [second + 1, second + 2, second + 3],
+      );
+    });
+
     it('refuses a body that is not a JSON object, and still logs it', async () => {
       for (const body of ['{"EventID":', '["200144"]', '"200144"']) {
         const response = await postJson('/trelvo-ws/service.asmx/getSchedule', body);

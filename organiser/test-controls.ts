@@ -15,6 +15,8 @@ export interface LoggedRequest {
   fields: string[];
   /** Arrival time, epoch milliseconds. */
   time: number;
+  /** Arrival order since the stand-in started, from 1: unlike the time, it tells apart requests of one millisecond. */
+  seq: number;
 }
 
 export const FAULT_KINDS = ['http500', 'nonJson', 'dError', 'delay', 'drop', 'notFound'] as const;
@@ -39,6 +41,7 @@ const RESEND_WINDOW_MS = 1000;
  */
 export function registerTestControls(app: FastifyInstance, filesDirectory: string): void {
   const log: LoggedRequest[] = [];
+  let logged = 0;
   const faults = new Map<string, Fault & { remaining: number }>();
   const lastDrops = new Map<string, { request: string; at: number }>();
 
@@ -52,6 +55,7 @@ export function registerTestControls(app: FastifyInstance, filesDirectory: strin
       rawBody: maskPasswords(request.rawBody, request.headers['content-type'] ?? ''),
       fields: request.fieldNames,
       time: Date.now(),
+      seq: ++logged,
     });
     if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
 

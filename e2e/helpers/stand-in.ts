@@ -12,6 +12,8 @@ export interface StandIn {
   url: string;
   /** The stand-in's request log. */
   requests(): Promise<LoggedRequest[]>;
+  /** The `seq` of the last request logged so far (0 for none): every later request has a greater one. */
+  logMark(): Promise<number>;
   /** Switches a fault on for one operation or file path. */
   fault(operation: string, fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
@@ -34,10 +36,12 @@ export async function startStandIn(log: (line: string) => void): Promise<StandIn
     if (!response.ok) throw new Error(`${method} ${path}: HTTP ${response.status}`);
     return response;
   };
+  const requests = async () => (await (await control('GET', '__test/requests')).json()) as LoggedRequest[];
   return {
     url: organiser.url,
-    async requests() {
-      return (await (await control('GET', '__test/requests')).json()) as LoggedRequest[];
+    requests,
+    async logMark() {
+      return (await requests()).at(-1)?.seq ?? 0;
     },
     async fault(operation, fault) {
       await control('PUT', `__test/faults/${encodeURIComponent(operation)}`, fault);
