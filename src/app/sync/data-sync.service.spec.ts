@@ -639,6 +639,7 @@ describe('DataSyncService', () => {
         const shownAtEnd = [sync.LastTimeSync(), sync.LastSyncStatus()];
         if (atEnd[0] === NEW) {
           expect(DataSyncRecord.readLastSync(shownAtEnd[0])).toBeGreaterThanOrEqual(before);
+          expect(DataSyncRecord.readLastSync(shownAtEnd[0])).toBeLessThanOrEqual(Date.now());
           shownAtEnd[0] = NEW;
         }
         expect(shownAtEnd).toEqual(atEnd);
