@@ -63,6 +63,7 @@ test.describe('app frame (browser build)', () => {
     expect(path(page)).toBe('/web/exhibits');
     await expect(page.locator('app-mainitem')).toHaveCount(1);
     await expect(page.locator('app-maps')).toHaveCount(0);
+    await expect(page.locator('nav.tab-bar .tab.active')).toHaveText('EXHIBITS');
 
     await context.setOffline(false);
     await mapsTab.click();
@@ -72,4 +73,45 @@ test.describe('app frame (browser build)', () => {
     // The browser's own line for each request that the cut network refused is all the console shows.
     expect(consoleErrors.filter((line) => !line.startsWith('Failed to load resource'))).toEqual([]);
   });
+
+  // As after a new deployment: the open page asks for a file of the build before, which the
+  // stand-in no longer has. `times` is how often that file answers 404.
+  for (const { times, outcome } of [
+    { times: 1, outcome: 'opens it after loading the app afresh' },
+    { times: Infinity, outcome: 'loads the app afresh once, then says "No Internet Connection"' },
+  ]) {
+    test(`online, a screen whose code answers 404 ${times === 1 ? 'once' : 'every time'} ${outcome}`, async ({
+      page,
+      webUrl,
+    }) => {
+      const alerts = collectDialogs(page);
+      await page.goto(new URL('exhibits', webUrl).href);
+      await page.locator('app-mainitem').waitFor({ state: 'attached' });
+      await page.waitForLoadState('networkidle');
+      let pageLoads = 0;
+      page.on('load', () => pageLoads++);
+      let missing: string | undefined;
+      let refusals = 0;
+      await page.route(/\.js$/, async (route) => {
+        missing ??= route.request().url();
+        if (route.request().url() !== missing || refusals >= times) return route.fallback();
+        refusals++;
+        return route.fulfill({ status: 404, contentType: 'text/plain; charset=utf-8', body: 'Not Found' });
+      });
+
+      await page.locator('nav.tab-bar .tab', { hasText: 'MAPS' }).click();
+
+      if (times === 1) {
+        await page.locator('app-maps').waitFor({ state: 'attached' });
+        expect(path(page)).toBe('/web/maps');
+        await expect(page.locator('nav.tab-bar .tab.active')).toHaveText('MAPS');
+        expect(alerts).toEqual([]);
+      } else {
+        await expect.poll(() => alerts).toEqual(['No Internet Connection']);
+        await expect(page.locator('app-maps')).toHaveCount(0);
+        expect(refusals).toBe(2);
+      }
+      expect(pageLoads).toBe(1);
+    });
+  }
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, reflectComponentType, Type } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  reflectComponentType,
+  Type,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActivatedRouteSnapshot, Router, ROUTES } from '@angular/router';
@@ -244,31 +251,85 @@ describe('routing table', () => {
     const newsRoute = routes.find((route) => route.path === 'news')!;
     afterEach(() => vi.restoreAllMocks());
 
-    // build type, the alerts shown, what reaches the error handler
     it.each([
-      { build: 'browser', TYPE: 'WEB', alerts: ['No Internet Connection'], reported: [] },
-      { build: 'device', TYPE: 'APP', alerts: [], reported: [[failure]] },
-    ])(
-      'in the $build build keeps the current screen, and the next tap loads it',
-      async ({ TYPE, alerts, reported }) => {
-        const load = vi.spyOn(newsRoute, 'loadComponent').mockRejectedValueOnce(failure);
-        configure([], TYPE);
-        const harness = await RouterTestingHarness.create();
-        const home = await harness.navigateByUrl('/home', HomeComponent);
-        const router = TestBed.inject(Router);
-
-        await expect(router.navigateByUrl('/news')).resolves.toBe(false);
-        harness.detectChanges();
-
-        expect(router.url).toBe('/home');
-        expect(harness.routeDebugElement?.componentInstance).toBe(home);
-        expect(platform.dialogs.shown.map((dialog) => dialog.message)).toEqual(alerts);
-        expect(handleError.mock.calls).toEqual(reported);
-
-        await harness.navigateByUrl('/news', NewsComponent);
-        expect(router.url).toBe('/news');
-        expect(load).toHaveBeenCalledTimes(2);
+      {
+        case: 'the browser build offline tells the user',
+        TYPE: 'WEB',
+        online: false,
+        asked: [],
+        alerts: ['No Internet Connection'],
+        loads: [],
+        reported: [],
       },
-    );
+      {
+        case: 'the browser build online loads the app afresh at the tapped address',
+        TYPE: 'WEB',
+        online: true,
+        asked: [],
+        alerts: [],
+        loads: ['/news'],
+        reported: [],
+      },
+      {
+        case: 'the browser build loads afresh again for the address of an earlier load that opened screens since',
+        TYPE: 'WEB',
+        online: true,
+        asked: ['/news'],
+        alerts: [],
+        loads: ['/news', '/news'],
+        reported: [],
+      },
+      {
+        case: 'the device build reports it',
+        TYPE: 'APP',
+        online: true,
+        asked: [],
+        alerts: [],
+        loads: [],
+        reported: [[failure]],
+      },
+    ])('$case and keeps the current screen, and the next tap loads it', async (row) => {
+      const load = vi.spyOn(newsRoute, 'loadComponent').mockRejectedValueOnce(failure);
+      configure([], row.TYPE);
+      platform.network.online = row.online;
+      platform.pageLoad.loaded.push(...row.asked);
+      const harness = await RouterTestingHarness.create();
+      const home = await harness.navigateByUrl('/home', HomeComponent);
+      const router = TestBed.inject(Router);
+
+      await expect(router.navigateByUrl('/news')).resolves.toBe(false);
+      await harness.fixture.whenStable();
+      harness.detectChanges();
+
+      expect(router.url).toBe('/home');
+      expect(harness.routeDebugElement?.componentInstance).toBe(home);
+      expect(platform.dialogs.shown.map((dialog) => dialog.message)).toEqual(row.alerts);
+      expect(platform.pageLoad.loaded).toEqual(row.loads);
+      expect(handleError.mock.calls).toEqual(row.reported);
+
+      await harness.navigateByUrl('/news', NewsComponent);
+      expect(router.url).toBe('/news');
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+
+    // The load afresh opens the tapped address first; should its code fail again, the
+    // deployment itself is broken, and loading once more would never end.
+    it.each([
+      { case: 'the address loaded afresh', asked: ['/news'], alerts: ['No Internet Connection'], loads: ['/news'] },
+      { case: 'another address', asked: ['/maps'], alerts: [], loads: ['/maps', '/news'] },
+    ])('as the first screen of $case, the browser build online loads afresh only then', async (row) => {
+      vi.spyOn(newsRoute, 'loadComponent').mockRejectedValueOnce(failure);
+      configure([], 'WEB');
+      platform.pageLoad.loaded.push(...row.asked);
+      await RouterTestingHarness.create();
+      const router = TestBed.inject(Router);
+
+      await expect(router.navigateByUrl('/news')).resolves.toBe(false);
+      await TestBed.inject(ApplicationRef).whenStable();
+
+      expect(platform.dialogs.shown.map((dialog) => dialog.message)).toEqual(row.alerts);
+      expect(platform.pageLoad.loaded).toEqual(row.loads);
+      expect(handleError).not.toHaveBeenCalled();
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { EnvironmentProviders, ErrorHandler, inject } from '@angular/core';
 import {
   NavigationError,
@@ -13,6 +14,8 @@ import {
 import { firstValueFrom, isObservable } from 'rxjs';
 
 import { AnnualConfComponent } from '../info/annual-conf/annual-conf.component';
+import { Network } from '../platform/network';
+import { PageLoad } from '../platform/page-load';
 import { AppService } from './app.service';
 import { BUILD } from './build';
 
@@ -233,18 +236,13 @@ const NO_MATCHING_ROUTE = 4002;
 
 // An address that matches no route is simply not navigated to, and the current screen stays;
 // as the very first page there is no screen to stay, so home opens instead of an empty frame.
-// The browser build fetches a screen's code when the screen first opens, which fails offline: the
-// current screen stays, and as the router keeps no failed load the next tap tries again. The device
-// build carries its code, so there such a failure, like every other navigation failure (a screen
-// that throws while it is created), reaches the error handler.
+// The device build carries its code, so there a screen whose code cannot load, like every other
+// navigation failure (a screen that throws while it is created), reaches the error handler.
 function handleNavigationError(event: NavigationError): RedirectCommand | undefined {
   const error: unknown = event.error;
   if (error instanceof ScreenCodeNotLoaded) {
-    if (!inject(BUILD).device) {
-      void inject(AppService).dialogAlert('No Internet Connection');
-      return undefined;
-    }
-    inject(ErrorHandler).handleError(error.cause);
+    if (inject(BUILD).device) inject(ErrorHandler).handleError(error.cause);
+    else recoverScreenCode(inject(Location).prepareExternalUrl(event.url));
     return undefined;
   }
   const code = (error as { code?: unknown } | null | undefined)?.code;
@@ -254,6 +252,24 @@ function handleNavigationError(event: NavigationError): RedirectCommand | undefi
   }
   const router = inject(Router);
   return router.navigated ? undefined : new RedirectCommand(router.parseUrl('/home'), { replaceUrl: true });
+}
+
+/**
+ * The browser build fetches a screen's code when the screen first opens. Online, a failure most
+ * likely means a new deployment replaced the files the open page names, so the app loads afresh
+ * at the tapped address; only when that load's own first screen fails again is the user told.
+ * Offline, the current screen stays, and as the router keeps no failed load the next tap tries again.
+ */
+function recoverScreenCode(address: string): void {
+  const network = inject(Network);
+  const pageLoad = inject(PageLoad);
+  const router = inject(Router);
+  const app = inject(AppService);
+  void (async () => {
+    const reloadedFailing = !router.navigated && pageLoad.lastAsked() === address;
+    if (!reloadedFailing && (await network.isOnline())) pageLoad.load(address);
+    else await app.dialogAlert('No Internet Connection');
+  })();
 }
 
 export function provideAppRouter(): EnvironmentProviders {

@@ -16,6 +16,7 @@ import { KeyValueStore } from './key-value-store';
 import { NativeDialogs } from './native-dialogs';
 import { Network } from './network';
 import { OrientationLock } from './orientation-lock';
+import { PageLoad } from './page-load';
 import { providePlatformAdapters } from './platform.providers';
 import { SecureStorage } from './secure-storage';
 import { WebSecureStorage } from './secure-storage.web';
@@ -38,6 +39,7 @@ describe('providePlatformAdapters', () => {
       BrowserOpener,
       InstalledApps,
       AppQuit,
+      PageLoad,
       Analytics,
       BeaconProximity,
       Camera,

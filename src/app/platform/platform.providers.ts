@@ -39,6 +39,8 @@ import { Network } from './network';
 import { CapacitorNetwork } from './network.native';
 import { WebNetwork } from './network.web';
 import { OrientationLock } from './orientation-lock';
+import { PageLoad } from './page-load';
+import { WebPageLoad } from './page-load.web';
 import { CapacitorOrientationLock } from './orientation-lock.native';
 import { WebOrientationLock } from './orientation-lock.web';
 import { PushNotifications } from './push-notifications';
@@ -101,6 +103,7 @@ function webAdapters(): Provider[] {
     { provide: BrowserOpener, useValue: new WebBrowserOpener() },
     { provide: InstalledApps, useValue: new WebInstalledApps() },
     { provide: AppQuit, useValue: new WebAppQuit() },
+    { provide: PageLoad, useValue: new WebPageLoad() },
     { provide: Analytics, useValue: new WebAnalytics() },
     {
       provide: BarcodeScanner,

@@ -13,6 +13,7 @@ import { KeyValueStore } from '../key-value-store';
 import { NativeDialogs } from '../native-dialogs';
 import { ConnectionType, Network } from '../network';
 import { OrientationLock } from '../orientation-lock';
+import { PageLoad } from '../page-load';
 import { PushEvents, PushNotifications } from '../push-notifications';
 import { SecureStorage } from '../secure-storage';
 import { SplashScreen } from '../splash-screen';
@@ -120,6 +121,17 @@ export class FakeAppQuit extends AppQuit {
   quitCalls = 0;
   async quit(): Promise<void> {
     this.quitCalls++;
+  }
+}
+
+export class FakePageLoad extends PageLoad {
+  /** The addresses loaded, in order; the last one is what `lastAsked` answers. */
+  readonly loaded: string[] = [];
+  lastAsked(): string | null {
+    return this.loaded.at(-1) ?? null;
+  }
+  load(address: string): void {
+    this.loaded.push(address);
   }
 }
 
@@ -310,6 +322,7 @@ export interface FakePlatform {
   browser: FakeBrowserOpener;
   installedApps: FakeInstalledApps;
   appQuit: FakeAppQuit;
+  pageLoad: FakePageLoad;
   analytics: FakeAnalytics;
   fileSystem: FakeFileSystem;
   download: FakeFileDownload;
@@ -333,6 +346,7 @@ export function createFakePlatform(store: Record<string, string> = {}): FakePlat
     browser: new FakeBrowserOpener(),
     installedApps: new FakeInstalledApps(),
     appQuit: new FakeAppQuit(),
+    pageLoad: new FakePageLoad(),
     analytics: new FakeAnalytics(),
     fileSystem,
     download: new FakeFileDownload(fileSystem),
@@ -357,6 +371,7 @@ export function provideFakePlatform(fakes: FakePlatform): Provider[] {
     { provide: BrowserOpener, useValue: fakes.browser },
     { provide: InstalledApps, useValue: fakes.installedApps },
     { provide: AppQuit, useValue: fakes.appQuit },
+    { provide: PageLoad, useValue: fakes.pageLoad },
     { provide: Analytics, useValue: fakes.analytics },
     { provide: FileSystem, useValue: fakes.fileSystem },
     { provide: FileDownload, useValue: fakes.download },
