@@ -79,7 +79,11 @@ interface FrameSetUp {
   type?: 'APP' | 'WEB';
   configuration?: EventConfiguration;
   loggedIn?: boolean;
+  /** A path whose screen's code fails to load. */
+  unloadable?: string;
 }
+
+const CODE_NOT_LOADED = new TypeError('Failed to fetch dynamically imported module');
 
 describe('AppComponent', () => {
   let fixture: ComponentFixture<AppComponent>;
@@ -109,7 +113,11 @@ describe('AppComponent', () => {
     leadTimer = { startLeadTimer: vi.fn(() => false) };
     TestBed.configureTestingModule({
       providers: [
-        provideRouter(routes),
+        provideRouter(
+          options.unloadable
+            ? [{ path: options.unloadable, loadComponent: () => Promise.reject(CODE_NOT_LOADED) }, ...routes]
+            : routes,
+        ),
         provideFakePlatform(platform),
         { provide: CommonService, useValue: common },
         { provide: AppService, useValue: app },
@@ -232,6 +240,25 @@ describe('AppComponent', () => {
     await visit(from);
     await visit(to);
     expect(highlightedTab()).toBe(highlighted);
+  });
+
+  it.each<[string, string, string, boolean]>([
+    // from, to a screen whose code does not load, tab highlighted after, sponsor strip shown after
+    ['/exhibits', 'maps', 'EXHIBITS', true],
+    ['/maps', 'home', 'MAPS', false],
+    ['/sessions', 'my_plan', 'SESSIONS', false],
+  ])('from %s, a tap on %s that does not open keeps the frame of the screen before', async (from, to, lit, strip) => {
+    setUp({ unloadable: to });
+    await visit(from);
+
+    await expect(router.navigateByUrl(`/${to}`)).rejects.toBe(CODE_NOT_LOADED);
+    fixture.detectChanges();
+
+    expect(router.url).toBe(from);
+    expect(tabBar()).not.toBeNull();
+    expect(highlightedTab()).toBe(lit);
+    expect(sponsorStrip() !== null).toBe(strip);
+    expect(platform.store.getItem('currentURL')).toBe(from.slice(1));
   });
 
   it('draws five tabs in order on the configured background, with EXHIBITS highlighted on the exhibits menu', async () => {

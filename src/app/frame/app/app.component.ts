@@ -9,7 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, NavigationStart, Router, RouterOutlet } from '@angular/router';
+import { NavigationEnd, NavigationError, NavigationStart, Router, RouterOutlet } from '@angular/router';
 import { filter } from 'rxjs';
 
 import { AppService } from '../../core/app.service';
@@ -113,10 +113,15 @@ export class AppComponent implements OnInit {
     this.store.setItem('currentURL', this.pagename());
     this.router.events
       .pipe(
-        filter((event) => event instanceof NavigationStart),
+        filter((event) => event instanceof NavigationStart || event instanceof NavigationError),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((event) => this.onNavigationStart(event.url));
+      .subscribe((event) => {
+        if (event instanceof NavigationStart) this.frameFor(event.url);
+        // A screen that did not open leaves the user on the one before, whose tab lights again;
+        // before any screen there is none, and the tapped one stays lit.
+        else if (this.router.navigated) this.frameFor(this.router.url);
+      });
   }
 
   async gotoPage(name: string): Promise<void> {
@@ -130,7 +135,8 @@ export class AppComponent implements OnInit {
     else if (sponsor.kind === 'route') await this.router.navigate(sponsor.commands);
   }
 
-  private onNavigationStart(url: string): void {
+  /** The tab bar, the sponsor strip and the highlighted tab of the screen at an address. */
+  private frameFor(url: string): void {
     const address = url.toLowerCase();
     if (ADDRESSES_WITHOUT_FOOTER.has(address)) {
       this.displayFooter.set(false);
