@@ -18,9 +18,18 @@ import type { LoggedRequest } from './test-controls';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
+const temporaryFolders: string[] = [];
+
 function temporaryFolder(prefix: string): string {
-  return mkdtempSync(join(tmpdir(), `organiser-${prefix}-`));
+  const folder = mkdtempSync(join(tmpdir(), `organiser-${prefix}-`));
+  temporaryFolders.push(folder);
+  return folder;
 }
+
+// A run leaves the machine's temporary folder as it found it.
+after(() => {
+  for (const folder of temporaryFolders) rmSync(folder, { recursive: true, force: true });
+});
 
 /** A build folder holding a tiny index.html and one script. */
 function buildFolder(name: string): string {
