@@ -45,18 +45,16 @@ export class LoginLimit {
     for (;;) {
       const now = this.now();
       this.sweep(now);
-      const counts = keys.map(([key, limit]) => [key, this.count(key, limit, now)] as const);
-      const full = counts
-        .map(([, count]) => count)
-        .filter((count) => count.failures.length + count.pending >= count.limit);
+      const counts = keys.map(([key, limit]) => this.count(key, limit, now));
+      const full = counts.filter((count) => count.failures.length + count.pending >= count.limit);
       if (full.length === 0) {
         // A count is kept only once a try takes its place in it: a try that is refused, or
         // that waits, adds no count for a user id the table does not hold yet.
-        for (const [key, count] of counts) {
+        counts.forEach((count, at) => {
           count.pending++;
-          this.counts.set(key, count);
-        }
-        return this.ending(counts.map(([, count]) => count));
+          this.counts.set(keys[at][0], count);
+        });
+        return this.ending(counts);
       }
       if (full.some((count) => count.pending === 0)) return undefined;
       await new Promise<void>((resolve) => full[0].waiting.push(resolve));

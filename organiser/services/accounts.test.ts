@@ -312,27 +312,31 @@ describe('user ids longer than an e-mail address', () => {
   let dataDir: string;
   const loginLimit = new LoginLimit();
   const { attendee } = sampleUsers('200144');
-  const post = async (path: string, body: unknown) =>
+  const post = async (path: string, body: string) =>
     (
       (await (
-        await fetch(new URL(path, organiser.url), {
-          method: 'POST',
-          headers: { 'Content-Type': JSON_UTF8 },
-          body: JSON.stringify(body),
-        })
+        await fetch(new URL(path, organiser.url), { method: 'POST', headers: { 'Content-Type': JSON_UTF8 }, body })
       ).json()) as { d: unknown }
     ).d;
   // Each login operation with the id in its user field, and the reply it gives to a failed check.
   const operations: [string, (userid: string) => Promise<unknown>, unknown][] = [
     [
       'MyNewUserPlatform',
-      (userid) => post('/trelvo-ws/service.asmx/MyNewUserPlatform', JSON.parse(myNewUserPlatform(userid, 'guess'))),
+      (userid) => post('/trelvo-ws/service.asmx/MyNewUserPlatform', myNewUserPlatform(userid, 'guess')),
       '3',
     ],
-    ['login', (UserID) => post('/kivo/mobile.asmx/login', { EventID: '200144', UserID, Password: 'guess' }), {}],
+    [
+      'login',
+      (UserID) => post('/kivo/mobile.asmx/login', JSON.stringify({ EventID: '200144', UserID, Password: 'guess' })),
+      {},
+    ],
     [
       'MySyncUserData',
-      (userid) => post('/trelvo-ws/service.asmx/MySyncUserData', { EventID: '200144', userid, Password: 'guess' }),
+      (userid) =>
+        post(
+          '/trelvo-ws/service.asmx/MySyncUserData',
+          JSON.stringify({ EventID: '200144', userid, Password: 'guess' }),
+        ),
       'Unknown user',
     ],
   ];
@@ -366,7 +370,7 @@ describe('user ids longer than an e-mail address', () => {
       String(
         await post(
           '/trelvo-ws/service.asmx/MyNewUserPlatform',
-          JSON.parse(myNewUserPlatform(attendee, SAMPLE_SETTINGS.attendeePassword)),
+          myNewUserPlatform(attendee, SAMPLE_SETTINGS.attendeePassword),
         ),
       ),
       /^0\|/,
